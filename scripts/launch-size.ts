@@ -1,0 +1,60 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+/** What a cold start to the sign-in screen fetches besides the entry: one platform and the first screens. */
+export const LAUNCH_MODULES = [
+  'src/platform/simulator.ts',
+  'src/account/LoginScreen.vue',
+  'src/talent/HomeFeedScreen.vue',
+  'src/feed/FeedScreen.vue',
+  'src/messages/MessageCentreScreen.vue',
+  'src/account/MemberScreen.vue',
+]
+export const BUDGET = { js: 90 * 1024, css: 30 * 1024 }
+
+interface ManifestChunk {
+  file: string
+  isEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+
+/** Gzip sizes of every file the launch downloads, following static imports from each start point. */
+export function launchSize(distDir: string): { js: number; css: number; files: string[] } {
+  const manifest = JSON.parse(readFileSync(join(distDir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+  const seen = new Set<string>()
+  const files = new Set<string>()
+  const visit = (key: string) => {
+    if (seen.has(key)) return
+    const chunk = manifest[key]
+    if (!chunk) throw new Error('not in the build: ' + key)
+    seen.add(key)
+    files.add(chunk.file)
+    chunk.css?.forEach((css) => files.add(css))
+    chunk.imports?.forEach(visit)
+  }
+  Object.keys(manifest)
+    .filter((key) => manifest[key].isEntry)
+    .forEach(visit)
+  LAUNCH_MODULES.forEach(visit)
+  let js = 0
+  let css = 0
+  for (const file of files) {
+    const size = gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length
+    if (file.endsWith('.css')) css += size
+    else js += size
+  }
+  return { js, css, files: [...files].sort() }
+}
+
+const isMain = process.argv[1]?.endsWith('launch-size.ts')
+if (isMain) {
+  const { js, css, files } = launchSize('dist')
+  const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB'
+  console.log(`launch download (gzip, ${files.length} files): JavaScript ${kib(js)} of ${kib(BUDGET.js)}, CSS ${kib(css)} of ${kib(BUDGET.css)}`)
+  if (js > BUDGET.js || css > BUDGET.css) {
+    console.error('launch download is over budget')
+    process.exit(1)
+  }
+}

@@ -1,0 +1,5 @@
+import './shell/ui/app.css'
+import { boot } from './shell/boot'
+import { SCREENS } from './screens'
+
+void boot('#app', SCREENS)

@@ -1,0 +1,15 @@
+import type { ScreenRegistry } from './shell/windows/manager'
+import { shellScreens } from './shell/screens'
+import { accountScreens } from './account/screens'
+import { talentScreens } from './talent/screens'
+import { feedScreens } from './feed/screens'
+import { messagesScreens } from './messages/screens'
+
+/** Every screen of the app by its screen name; each subsystem registers its own. */
+export const SCREENS: ScreenRegistry = {
+  ...shellScreens,
+  ...accountScreens,
+  ...talentScreens,
+  ...feedScreens,
+  ...messagesScreens,
+}

@@ -1,0 +1,45 @@
+import type { ApiResponse, FieldCode } from '@contract/envelope'
+import type { Runtime } from '../runtime'
+import { standardConfirm } from '../ui/dialogs'
+
+/** The opened name of a window: the text after the last "/" and before any "?". */
+export function getFileName(address: string): string {
+  const afterSlash = address.slice(address.lastIndexOf('/') + 1)
+  const query = afterSlash.indexOf('?')
+  return query >= 0 ? afterSlash.slice(0, query) : afterSlash
+}
+
+/** Opens sign-in unless it is already on top, so a burst of expired replies opens it once. */
+export function goToLogin(runtime: Pick<Runtime, 'platform' | 'wm'>): void {
+  const { platform, wm } = runtime
+  if (platform.isApp) {
+    const top = wm.top()
+    if (top && getFileName(top.name) === 'login') return
+  }
+  wm.open('login')
+}
+
+export interface FailureOptions {
+  /** Codes this caller acts on; the rest are only toasted. */
+  fields: readonly FieldCode[]
+  /** The image code of this screen must be reloaded. */
+  onCodeFail?: () => void
+}
+
+/** A `success` false reply: the toast, then the action of a listed `field` code. */
+export function handleFailure(reply: ApiResponse, options: FailureOptions, runtime: Runtime): void {
+  const { ui, wm, platform } = runtime
+  const field = reply.field as FieldCode | undefined
+  const listed = field !== undefined && options.fields.includes(field)
+  if (listed && (field === 'fail_total' || field === 'fail_recharge')) {
+    void ui.confirm(standardConfirm(reply.message)).then((toBalance) => {
+      if (toBalance) wm.open('wdzc')
+    })
+    return
+  }
+  if (listed && field === 'code_fail') options.onCodeFail?.()
+  if (reply.message) ui.toast(reply.message)
+  if (!listed) return
+  if (field === 'login') goToLogin(runtime)
+  else if (field === 'fail_audite') void platform.ready().then(() => wm.openQuiet('gsjj_edit'))
+}

@@ -1,0 +1,128 @@
+import type { ApiResponse, FieldCode } from '@contract/envelope'
+import type { Runtime } from '../runtime'
+import type { ScreenWindow } from '../windows/screen-window'
+import { handleFailure } from './fields'
+import { isNetwork } from './network'
+import { reportTransportError, type TransportFailure } from './reporter'
+
+export const REQUEST_TIMEOUT_MS = 10000
+
+export type FormFields = Record<string, string | number | undefined | null>
+
+export interface RequestOptions {
+  /** Append "?sid=" with the session id (default true). */
+  sid?: boolean
+  /** Field codes this call acts on besides "login", which every signed-in call handles. */
+  fields?: readonly FieldCode[]
+  onCodeFail?: () => void
+  /** Background polls: no offline prompt, no toasts, no field actions. */
+  quiet?: boolean
+  /** Show the waiting indicator while the request runs. */
+  waiting?: string | boolean
+  /** Milliseconds, or null for a request without time-out. */
+  timeout?: number | null
+  /** Leave a `success` false reply to the caller: no toast, no field action. */
+  selfHandled?: boolean
+}
+
+class TransportError extends Error {
+  constructor(readonly kind: TransportFailure) {
+    super(kind)
+  }
+}
+
+/** The requests of one window: its network flag, its reporter, the field codes in one place. */
+export class Requester {
+  constructor(
+    private readonly runtime: Runtime,
+    private readonly win: Pick<ScreenWindow, 'network'>,
+  ) {}
+
+  /** The address of an endpoint under `base_url`, with "?sid=" when asked. */
+  url(path: string, withSid = true): string {
+    const base = this.runtime.config.base_url + path
+    if (!withSid) return base
+    return base + '?sid=' + encodeURIComponent(this.runtime.session.get('global_sid') ?? '')
+  }
+
+  /** GET with path segments; resolves null when nothing usable came back (already reported). */
+  get<D = unknown>(path: string, options: RequestOptions = {}): Promise<ApiResponse<D> | null> {
+    return this.run<D>(path, { method: 'GET' }, options)
+  }
+
+  post<D = unknown>(path: string, fields: FormFields, options: RequestOptions = {}): Promise<ApiResponse<D> | null> {
+    const body = new URLSearchParams()
+    for (const [key, value] of Object.entries(fields)) if (value !== undefined && value !== null) body.set(key, String(value))
+    return this.run<D>(
+      path,
+      { method: 'POST', body: body.toString(), headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } },
+      options,
+    )
+  }
+
+  /** A plain GET whose body is the answer (the payment order). */
+  async getText(path: string, options: RequestOptions = {}): Promise<string | null> {
+    const { platform, ui } = this.runtime
+    if (!isNetwork(this.win, options.quiet ? false : true, platform, ui)) return null
+    try {
+      return await this.send(this.url(path, options.sid !== false), { method: 'GET' }, options.timeout)
+    } catch (error) {
+      if (!options.quiet) reportTransportError(error instanceof TransportError ? error.kind : 'error', this.win.network, ui)
+      return null
+    }
+  }
+
+  private async run<D>(path: string, init: RequestInit, options: RequestOptions): Promise<ApiResponse<D> | null> {
+    const { platform, ui } = this.runtime
+    const withSid = options.sid !== false
+    if (!isNetwork(this.win, !options.quiet, platform, ui)) return null
+    const waiting = options.waiting
+    if (waiting) ui.showWaiting(typeof waiting === 'string' ? waiting : undefined)
+    let reply: ApiResponse<D>
+    try {
+      const text = await this.send(this.url(path, withSid), init, options.timeout)
+      reply = parseEnvelope<D>(text)
+    } catch (error) {
+      if (!options.quiet) reportTransportError(error instanceof TransportError ? error.kind : 'error', this.win.network, ui)
+      else if (waiting) ui.closeWaiting()
+      return null
+    }
+    if (waiting) ui.closeWaiting()
+    if (!reply.success && !options.quiet && !options.selfHandled) {
+      const fields: FieldCode[] = withSid ? ['login', ...(options.fields ?? [])] : [...(options.fields ?? [])]
+      handleFailure(reply, { fields, onCodeFail: options.onCodeFail }, this.runtime)
+    }
+    return reply
+  }
+
+  private async send(url: string, init: RequestInit, timeout: number | null | undefined): Promise<string> {
+    const limit = timeout === undefined ? REQUEST_TIMEOUT_MS : timeout
+    const controller = new AbortController()
+    let timedOut = false
+    const timer = limit === null ? undefined : setTimeout(() => ((timedOut = true), controller.abort()), limit)
+    try {
+      // Only `sid` identifies the company: no cookies travel, so the API may sit on another origin.
+      const response = await this.runtime.platform.fetch(url, { ...init, credentials: 'omit', signal: controller.signal })
+      if (!response.ok) throw new TransportError('error')
+      return await response.text()
+    } catch (error) {
+      if (timedOut) throw new TransportError('timeout')
+      throw error instanceof TransportError ? error : new TransportError('error')
+    } finally {
+      if (timer !== undefined) clearTimeout(timer)
+    }
+  }
+}
+
+/** Parses a reply; anything that is not a JSON envelope is a parse error. */
+export function parseEnvelope<D>(text: string): ApiResponse<D> {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    throw new TransportError('parsererror')
+  }
+  if (typeof parsed !== 'object' || parsed === null || !('success' in parsed)) throw new TransportError('parsererror')
+  const reply = parsed as ApiResponse<D>
+  return { ...reply, message: typeof reply.message === 'string' ? reply.message : String(reply.message ?? '') }
+}
