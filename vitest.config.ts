@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 export default mergeConfig(
   viteConfig,
@@ -13,6 +13,8 @@ export default mergeConfig(
             environment: 'happy-dom',
             include: ['src/**/*.test.ts', 'contract/**/*.test.ts'],
             setupFiles: ['src/test/setup.ts'],
+            // Vant's modules import their own stylesheets; let Vite handle them.
+            server: { deps: { inline: ['vant'] } },
           },
         },
         {

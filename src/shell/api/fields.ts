@@ -2,11 +2,11 @@ import type { ApiResponse, FieldCode } from '@contract/envelope'
 import type { Runtime } from '../runtime'
 import { standardConfirm } from '../ui/dialogs'
 
-/** The opened name of a window: the text after the last "/" and before any "?". */
+/** The file name of an address: after the last "/" of its path, without the query. */
 export function getFileName(address: string): string {
-  const afterSlash = address.slice(address.lastIndexOf('/') + 1)
-  const query = afterSlash.indexOf('?')
-  return query >= 0 ? afterSlash.slice(0, query) : afterSlash
+  const query = address.indexOf('?')
+  const path = query >= 0 ? address.slice(0, query) : address
+  return path.slice(path.lastIndexOf('/') + 1)
 }
 
 /** Opens sign-in unless it is already on top, so a burst of expired replies opens it once. */

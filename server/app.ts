@@ -1,0 +1,78 @@
+import { fileURLToPath } from 'node:url'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance } from 'fastify'
+import * as account from './account'
+import { initialRelease, type ServerContext } from './context'
+import { openDatabase } from './db'
+import * as dev from './dev'
+import { SEED_ASSETS_DIR, seedDatabase, reseed } from './seed'
+import { defaultSettings, type Settings } from './settings'
+import * as shell from './shell'
+import { registerClientHosting } from './shell/client-hosting'
+import { registerHttpBasics, requestSerializer } from './shell/http'
+import { registerFormParser } from './shell/routing'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: ServerContext
+  }
+}
+
+export interface BuildOptions {
+  /** ':memory:' gives each instance its own database. */
+  dbPath?: string
+  dev?: boolean
+  now?: () => number
+  distDir?: string
+  sessionTtlMs?: number
+  publicOrigin?: string
+  /** Further settings; the named options above take precedence. */
+  settings?: Partial<Settings>
+  /** Seed again even when the database already holds data. */
+  reset?: boolean
+  /** Turns the request log on at this level; off when absent. */
+  logLevel?: 'fatal' | 'error' | 'warn' | 'info' | 'debug'
+  /** Where log lines go instead of standard output. */
+  logStream?: { write(line: string): void }
+}
+
+/** Subsystems in the order their routes are registered; each mirrors a client folder. */
+const SUBSYSTEMS = [shell, account]
+
+export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
+
+/** Builds the demo API server without listening; `app.inject()` drives it in tests. */
+export function buildServer(opts: BuildOptions = {}): FastifyInstance {
+  const base = { ...defaultSettings(), ...opts.settings }
+  const settings: Settings = {
+    ...base,
+    dbPath: opts.dbPath ?? base.dbPath,
+    dev: opts.dev ?? base.dev,
+    sessionTtlMs: opts.sessionTtlMs ?? base.sessionTtlMs,
+    publicOrigin: (opts.publicOrigin ?? base.publicOrigin).replace(/\/+$/, ''),
+  }
+  const { db, fresh } = openDatabase(settings.dbPath)
+  const ctx: ServerContext = { db, now: opts.now ?? Date.now, settings, release: initialRelease(settings) }
+  if (opts.reset && !fresh) reseed(ctx)
+  else if (fresh) seedDatabase(ctx)
+
+  const app = Fastify({
+    logger: opts.logLevel
+      ? { level: opts.logLevel, serializers: { req: requestSerializer }, ...(opts.logStream && { stream: opts.logStream }) }
+      : false,
+    routerOptions: { ignoreTrailingSlash: true },
+  })
+  app.decorate('ctx', ctx)
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+
+  registerHttpBasics(app)
+  registerFormParser(app)
+  for (const subsystem of SUBSYSTEMS) subsystem.register(app, ctx)
+  if (settings.dev) dev.register(app, ctx)
+
+  app.register(fastifyStatic, { root: SEED_ASSETS_DIR, prefix: '/uploads/seed/', decorateReply: false })
+  registerClientHosting(app, ctx, opts.distDir ?? DEFAULT_DIST_DIR)
+  return app
+}

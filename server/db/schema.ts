@@ -1,0 +1,108 @@
+/**
+ * Bump when a table changes: a database file of another version is rebuilt and reseeded,
+ * since everything in it is demo data.
+ */
+export const SCHEMA_VERSION = 1
+
+export const SCHEMA_SQL = `
+-- Every account: companies sign in here; trainees sign in on the student app.
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('company', 'trainee')),
+  username TEXT NOT NULL UNIQUE,
+  password_hash TEXT,
+  nickname TEXT NOT NULL DEFAULT '',
+  avatar TEXT NOT NULL DEFAULT '',
+  push_cid TEXT NOT NULL DEFAULT '',
+  call_token TEXT NOT NULL DEFAULT '',
+  total INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+
+-- The company record under review; absent until the company first submits it.
+CREATE TABLE companies (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+  auth_com INTEGER NOT NULL DEFAULT 0,
+  company_name TEXT NOT NULL DEFAULT '',
+  path_thumb TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+
+CREATE TABLE sessions (
+  sid TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX sessions_user ON sessions(user_id);
+
+CREATE TABLE trainees (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+  real_name TEXT NOT NULL,
+  sex INTEGER NOT NULL DEFAULT 0,
+  school TEXT NOT NULL DEFAULT '',
+  major TEXT NOT NULL DEFAULT '',
+  education TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX trainees_created ON trainees(created_at);
+
+CREATE TABLE jobs (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  state TEXT NOT NULL CHECK (state IN ('running', 'stopped')),
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX jobs_user ON jobs(user_id, state);
+
+-- One application of a trainee to a job; display is the state code the client shows.
+-- The unseen flags feed the member centre's dots until the company opens the matching list.
+CREATE TABLE interviews (
+  id INTEGER PRIMARY KEY,
+  company_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  trainee_id INTEGER NOT NULL REFERENCES trainees(id) ON DELETE CASCADE,
+  job_id INTEGER NOT NULL REFERENCES jobs(id) ON DELETE CASCADE,
+  display INTEGER NOT NULL DEFAULT 1,
+  unseen_candidate INTEGER NOT NULL DEFAULT 0,
+  unseen_intern INTEGER NOT NULL DEFAULT 0,
+  unseen_log INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL,
+  UNIQUE (trainee_id, job_id)
+);
+CREATE INDEX interviews_company ON interviews(company_user_id, display);
+
+-- Official notices; user_id NULL addresses every company.
+CREATE TABLE news (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE news_reads (
+  news_id INTEGER NOT NULL REFERENCES news(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  read_at INTEGER NOT NULL,
+  PRIMARY KEY (news_id, user_id)
+);
+
+-- Notices of the community feed (likes, comments, follows) addressed to one account.
+CREATE TABLE bbs_notices (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  from_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  kind TEXT NOT NULL,
+  content TEXT NOT NULL DEFAULT '',
+  is_read INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX bbs_notices_user ON bbs_notices(user_id, is_read);
+`

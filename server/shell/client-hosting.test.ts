@@ -1,0 +1,103 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { localiseConfig } from './client-hosting'
+import { testServer } from '../test/helpers'
+
+let app: FastifyInstance
+let dist: string
+
+beforeEach(() => {
+  dist = mkdtempSync(join(tmpdir(), 'lanyu-dist-'))
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>澜屿企业版</title>')
+})
+afterEach(async () => {
+  await app?.close()
+  rmSync(dist, { recursive: true, force: true })
+})
+
+function writeConfig(config: unknown) {
+  writeFileSync(join(dist, 'config.json'), typeof config === 'string' ? config : JSON.stringify(config))
+}
+
+describe('config.json', () => {
+  it.each([
+    ['http://127.0.0.1:8787/index.php/', 'http://127.0.0.1:9123/index.php/'],
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:9123'],
+    ['http://127.0.0.1:87870/index.php/', 'http://127.0.0.1:87870/index.php/'],
+    ['https://api.example.com/index.php/', 'https://api.example.com/index.php/'],
+    ['', ''],
+  ])('moves %j to %j', (from, to) => {
+    const config = { base_url: from, public_site_base: from, public_page_base: from, ios_download_page: from }
+    expect(localiseConfig(config, 'http://127.0.0.1:9123')).toEqual({
+      base_url: to,
+      public_site_base: to,
+      public_page_base: to,
+      // Only the server's own addresses move.
+      ios_download_page: from,
+    })
+  })
+
+  it('is served with the demo origin replaced by the one the browser used', async () => {
+    writeConfig({
+      base_url: 'http://127.0.0.1:8787/index.php/',
+      public_site_base: 'http://127.0.0.1:8787/',
+      public_page_base: 'https://pages.example.com/',
+      upload_token: 'tok',
+    })
+    app = testServer({ distDir: dist })
+    const res = await app.inject({ url: '/config.json', headers: { host: '127.0.0.1:9123' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({
+      base_url: 'http://127.0.0.1:9123/index.php/',
+      public_site_base: 'http://127.0.0.1:9123/',
+      public_page_base: 'https://pages.example.com/',
+      upload_token: 'tok',
+    })
+  })
+
+  it('is served untouched when it points at another server or cannot be read as an object', async () => {
+    const edited = '{ "base_url": "https://api.example.com/index.php/" }'
+    writeConfig(edited)
+    app = testServer({ distDir: dist })
+    expect((await app.inject({ url: '/config.json' })).body).toBe(edited)
+
+    writeConfig('not json')
+    expect((await app.inject({ url: '/config.json' })).body).toBe('not json')
+  })
+
+  it('answers 404 when the build has none', async () => {
+    app = testServer({ distDir: dist })
+    expect((await app.inject({ url: '/config.json' })).statusCode).toBe(404)
+  })
+})
+
+describe('the built client', () => {
+  it('is served at / without hiding the API or its 404s', async () => {
+    app = testServer({ distDir: dist })
+    const page = await app.inject({ url: '/' })
+    expect(page.statusCode).toBe(200)
+    expect(page.body).toContain('澜屿企业版')
+
+    const unknown = await app.inject({ url: '/index.php/capi/nothing_here/' })
+    expect(unknown.statusCode).toBe(404)
+    expect(unknown.json()).toMatchObject({ success: false, message: '接口不存在' })
+    expect((await app.inject({ url: '/index.php/capi/get_notice_data' })).json()).toMatchObject({ field: 'login' })
+  })
+
+  it('being absent, / says how to build it', async () => {
+    app = testServer({ distDir: join(dist, 'missing') })
+    const res = await app.inject({ url: '/' })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('npm run build')
+  })
+
+  it('finds the seeded company logo', async () => {
+    app = testServer({ distDir: dist })
+    const res = await app.inject({ url: '/uploads/seed/lanyu-logo.svg' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain('image/svg+xml')
+  })
+})

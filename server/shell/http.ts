@@ -1,0 +1,73 @@
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
+import type { ServerContext } from '../context'
+import { fail } from './envelope'
+import { API_PREFIX } from './routing'
+
+/** Paths a client on another origin calls: the API and the resource packages. */
+const CROSS_ORIGIN_PREFIXES = [API_PREFIX, '/update/']
+
+const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
+
+/** The origin clients reached this server at, for the absolute addresses in replies. */
+export function originOf(ctx: ServerContext, request: FastifyRequest): string {
+  if (ctx.settings.publicOrigin) return ctx.settings.publicOrigin
+  const host = request.host
+  if (!host || !HOST_PATTERN.test(host)) return `http://127.0.0.1:${ctx.settings.port}`
+  return `${request.protocol}://${host}`
+}
+
+/** A stored path (`uploads/x.png`) as an address clients can load; '' stays ''. */
+export function absoluteUrl(ctx: ServerContext, request: FastifyRequest, path: string): string {
+  if (!path || /^https?:\/\//.test(path)) return path
+  return `${originOf(ctx, request)}/${path.replace(/^\/+/, '')}`
+}
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?')
+  return q === -1 ? url : url.slice(0, q)
+}
+
+function isCrossOriginPath(url: string): boolean {
+  return CROSS_ORIGIN_PREFIXES.some((prefix) => url.startsWith(prefix))
+}
+
+/**
+ * Cross-origin access without credentials (the session travels in the query, not in cookies),
+ * the API's JSON replies for unknown endpoints and errors, and no request address in the log.
+ */
+export function registerHttpBasics(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (isCrossOriginPath(request.url)) reply.header('Access-Control-Allow-Origin', '*')
+  })
+
+  for (const prefix of CROSS_ORIGIN_PREFIXES) {
+    app.options(`${prefix}*`, async (request, reply) => {
+      const requested = request.headers['access-control-request-headers']
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+        .header('Access-Control-Allow-Headers', typeof requested === 'string' ? requested : 'Content-Type')
+        .header('Access-Control-Max-Age', '86400')
+        .code(204)
+        .send()
+    })
+  }
+
+  // The default handler would log the address, and with it a session id.
+  app.setNotFoundHandler(async (request, reply) => {
+    if (pathOf(request.url).startsWith(API_PREFIX)) return reply.code(404).send(fail('接口不存在'))
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
+    if (status >= 500) request.log.error({ err: error }, 'request failed')
+    const isApi = pathOf(request.url).startsWith(API_PREFIX)
+    if (!isApi) return reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Internal Server Error' : 'Bad Request')
+    return reply.code(status).send(fail(status >= 500 ? '服务器繁忙，请稍后再试' : '请求格式错误'))
+  })
+}
+
+/** Log line of a request: method and path only; the query may carry a session id. */
+export function requestSerializer(request: FastifyRequest): Record<string, unknown> {
+  return { method: request.method, url: pathOf(request.url), remoteAddress: request.ip }
+}

@@ -1,0 +1,78 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify'
+import type { ApiResponse } from '../../contract/envelope'
+
+/** Path under which the whole API lives; the client's `base_url` ends with it. */
+export const API_PREFIX = '/index.php/'
+
+export type CapiHandler = (request: FastifyRequest, reply: FastifyReply) => ApiResponse | Promise<ApiResponse>
+
+/**
+ * Registers `capi/<name>`, with and without path segments after it
+ * (`capi/get_job_list/1/0/0/20/1/`); read them with {@link pathSegments}.
+ */
+export function capiRoute(app: FastifyInstance, method: HTTPMethods | HTTPMethods[], name: string, handler: CapiHandler): void {
+  const url = `${API_PREFIX}capi/${name}`
+  app.route({ method, url, handler })
+  app.route({ method, url: `${url}/*`, handler })
+}
+
+/** The path segments after the endpoint name; the closing "/" adds no segment. */
+export function pathSegments(request: FastifyRequest): string[] {
+  const rest = (request.params as Record<string, string | undefined>)['*'] ?? ''
+  if (rest === '') return []
+  const segments = rest.split('/')
+  if (segments[segments.length - 1] === '') segments.pop()
+  return segments
+}
+
+/** The four trailing segments of a paged list: max_id / since_id / per_page / page. */
+export interface ListCursor {
+  maxId: number
+  sinceId: number
+  perPage: number
+  page: number
+}
+
+export const MAX_PER_PAGE = 1000
+
+function wholeNumber(text: string | undefined, fallback: number): number {
+  if (text === undefined || !/^\d+$/.test(text)) return fallback
+  return Number(text)
+}
+
+/**
+ * Splits a list path into its leading filter segments and the cursor; the filters are
+ * the first `filterCount` segments, read as text, missing ones as "0".
+ */
+export function listArgs(segments: string[], filterCount: number): { filters: string[]; cursor: ListCursor } {
+  const filters = Array.from({ length: filterCount }, (_, i) => segments[i] ?? '0')
+  const [maxId, sinceId, perPage, page] = segments.slice(filterCount, filterCount + 4)
+  return {
+    filters,
+    cursor: {
+      maxId: wholeNumber(maxId, 0),
+      sinceId: wholeNumber(sinceId, 0),
+      perPage: Math.min(Math.max(wholeNumber(perPage, 20), 1), MAX_PER_PAGE),
+      page: Math.max(wholeNumber(page, 1), 1),
+    },
+  }
+}
+
+const FORM_TYPE = 'application/x-www-form-urlencoded'
+
+/** POST bodies arrive URL-encoded; they are parsed into a plain map of texts (last value wins). */
+export function registerFormParser(app: FastifyInstance): void {
+  app.addContentTypeParser(FORM_TYPE, { parseAs: 'string' }, (_request, body, done) => {
+    const fields: Record<string, string> = Object.create(null)
+    for (const [key, value] of new URLSearchParams(body as string)) fields[key] = value
+    done(null, fields)
+  })
+}
+
+/** A form field as text; '' when the body or the field is missing. */
+export function formField(request: FastifyRequest, name: string): string {
+  const body = request.body
+  if (!body || typeof body !== 'object') return ''
+  const value = (body as Record<string, unknown>)[name]
+  return typeof value === 'string' ? value : ''
+}

@@ -1,0 +1,157 @@
+import { describe, expect, it } from 'vitest'
+import type { ApiResponse } from '@contract/envelope'
+import { useList } from './useList'
+import { LIST_VARIANTS, type ListVariant } from './variants'
+
+type Item = { id: number }
+type Reply = ApiResponse<{ item_list: Item[]; max_id: number; is_next_page: 0 | 1 }> | null
+
+/** A list whose requests are answered from a queue; each path asked is recorded. */
+function harness(variant: ListVariant, replies: Reply[], filters?: () => Array<string | number>) {
+  const paths: string[] = []
+  const forms: unknown[] = []
+  const delays: number[] = []
+  const answer = async (path: string) => {
+    paths.push(path)
+    return (replies.shift() ?? null) as never
+  }
+  const list = useList<Item>({
+    variant,
+    filters,
+    form: () => ({ keycode: 'java' }),
+    api: {
+      get: answer,
+      post: (path, form) => (forms.push(form), answer(path)),
+    },
+    schedule: (fn, ms) => {
+      delays.push(ms)
+      fn()
+    },
+  })
+  const idle = () => new Promise((resolve) => setTimeout(resolve, 0))
+  return { list, paths, forms, delays, idle }
+}
+
+const page = (ids: number[], maxId: number, next: 0 | 1): Reply => ({
+  success: true,
+  message: '',
+  data: { item_list: ids.map((id) => ({ id })), max_id: maxId, is_next_page: next },
+})
+
+const home = LIST_VARIANTS.index_sub
+
+describe('list cursor', () => {
+  it('first load asks from a reset cursor and keeps the reply max_id twice', async () => {
+    const { list, paths } = harness(home, [page([9, 8], 9, 1)])
+    await list.firstLoad()
+    expect(paths).toEqual(['capi/get_trainee_list/0/0/0/0/0/0/20/1/'])
+    expect(list.cursor).toEqual({ max_id: 9, since_id: 9, per_page: 20, page: 2 })
+    expect(list.status.value).toBe('ready')
+    expect(list.finished.value).toBe(false)
+    expect(list.items.value.map((i) => i.id)).toEqual([9, 8])
+  })
+
+  it('an empty first load shows the empty view and offers no pull-up', async () => {
+    const { list, paths } = harness(home, [page([], 0, 0)])
+    await list.firstLoad()
+    expect(list.status.value).toBe('empty')
+    expect(list.finished.value).toBe(true)
+    list.pullUp()
+    expect(paths).toHaveLength(1)
+  })
+
+  it.each([
+    ['with items', page([12, 11], 12, 0), { since: 12, ids: [12, 11, 9, 8] }],
+    ['without items', page([], 0, 0), { since: 9, ids: [9, 8] }],
+  ])('pull-down %s', async (_, reply, expected) => {
+    const { list, paths, delays, idle } = harness(home, [page([9, 8], 9, 1), reply])
+    await list.firstLoad()
+    list.pullDown()
+    await idle()
+    expect(paths[1]).toBe('capi/get_trainee_list/0/0/0/0/0/9/100/1/')
+    expect(delays).toEqual([200])
+    expect(list.cursor.since_id).toBe(expected.since)
+    expect(list.cursor).toMatchObject({ max_id: 9, page: 2 })
+    expect(list.items.value.map((i) => i.id)).toEqual(expected.ids)
+    expect(list.refreshing.value).toBe(false)
+  })
+
+  it.each([
+    [1 as const, { page: 3, finished: false }],
+    [0 as const, { page: 2, finished: true }],
+  ])('pull-up with is_next_page %s', async (next, expected) => {
+    const { list, paths, idle } = harness(home, [page([9, 8], 9, 1), page([7, 6], 9, next)])
+    await list.firstLoad()
+    list.pullUp()
+    await idle()
+    expect(paths[1]).toBe('capi/get_trainee_list/0/0/0/0/9/0/20/2/')
+    expect(list.cursor.page).toBe(expected.page)
+    expect(list.finished.value).toBe(expected.finished)
+    expect(list.loadingMore.value).toBe(false)
+    expect(list.items.value.map((i) => i.id)).toEqual([9, 8, 7, 6])
+  })
+
+  it('a failed pull-up ends the indicator as more may follow and keeps the cursor', async () => {
+    const refused: Reply = { success: false, message: 'x' }
+    const { list, idle } = harness(home, [page([9], 9, 1), null, refused])
+    await list.firstLoad()
+    list.pullUp()
+    await idle()
+    expect(list.loadingMore.value).toBe(false)
+    expect(list.finished.value).toBe(false)
+    list.pullUp()
+    await idle()
+    expect(list.cursor).toEqual({ max_id: 9, since_id: 9, per_page: 20, page: 2 })
+  })
+
+  it('a failed first load keeps what was shown', async () => {
+    const { list } = harness(home, [page([9], 9, 0), null])
+    await list.firstLoad()
+    await list.firstLoad()
+    expect(list.cursor.page).toBe(1)
+    expect(list.items.value.map((i) => i.id)).toEqual([9])
+  })
+
+  it('filter segments sit between the endpoint and the cursor; POST lists send their form every time', async () => {
+    const { list, paths, forms, idle } = harness(LIST_VARIANTS.talent_search_sub, [page([3], 3, 1), page([2], 3, 0)], () => [5, 0])
+    await list.firstLoad()
+    list.pullUp()
+    await idle()
+    expect(paths).toEqual(['capi/get_trainee_list/0/0/0/0/5/0/0/0/20/1/', 'capi/get_trainee_list/0/0/0/0/5/0/3/0/20/2/'])
+    expect(forms).toEqual([{ keycode: 'java' }, { keycode: 'java' }])
+  })
+
+  it.each([
+    ['gsxq', 'capi/get_user_bbs_list/0/0/100/1/', null],
+    ['wdcz_jl_sub', 'capi/get_pay_log_list/0/0/10/1/', 0],
+    ['customize_list', 'capi/get_customize_list/0/0/20/1/', 200],
+  ] as const)('variant %s first load asks %s', async (name, path, delay) => {
+    const variant = LIST_VARIANTS[name]
+    const { list, paths } = harness(variant, [page([1], 1, 0)])
+    await list.firstLoad()
+    expect(paths[0]).toBe(path)
+    expect(variant.pullDownSize === null ? null : variant.delay).toBe(delay)
+  })
+
+  it('drops replies that a newer first load overtook', async () => {
+    let release: (r: Reply) => void = () => undefined
+    const paths: string[] = []
+    const list = useList<Item>({
+      variant: home,
+      api: {
+        get: (path) => {
+          paths.push(path)
+          return paths.length === 2 ? (new Promise((r) => (release = r as never)) as never) : (Promise.resolve(page([5], 5, 1)) as never)
+        },
+        post: () => Promise.resolve(null),
+      },
+      schedule: (fn) => fn(),
+    })
+    await list.firstLoad()
+    list.pullUp()
+    await list.firstLoad()
+    release(page([1], 5, 0))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(list.items.value.map((i) => i.id)).toEqual([5])
+  })
+})

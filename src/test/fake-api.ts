@@ -1,0 +1,59 @@
+import type { ApiResponse } from '@contract/envelope'
+
+/** One request as the fake server saw it. */
+export interface SeenRequest {
+  method: string
+  /** The path under `base_url`, without the query. */
+  path: string
+  sid: string | null
+  form: Record<string, string>
+}
+
+type Answer = ApiResponse | string | { status: number; body: string } | 'network-error' | 'hang'
+type Responder = (request: SeenRequest) => Answer | Promise<Answer>
+
+export const BASE_URL = 'http://api.test/index.php/'
+
+/**
+ * A scripted server: each endpoint prefix answers with an envelope, raw text, a status, a network
+ * error or a reply that never comes. Every request is recorded.
+ */
+export function createFakeApi() {
+  const routes: Array<{ prefix: string; respond: Responder }> = []
+  const requests: SeenRequest[] = []
+
+  const fetch = async (input: string, init: RequestInit = {}): Promise<Response> => {
+    const url = new URL(input)
+    const path = url.pathname.replace(/^\/index\.php\//, '')
+    const form = Object.fromEntries(new URLSearchParams(typeof init.body === 'string' ? init.body : ''))
+    const request: SeenRequest = { method: init.method ?? 'GET', path, sid: url.searchParams.get('sid'), form }
+    requests.push(request)
+    const route = [...routes].reverse().find((r) => path.startsWith(r.prefix))
+    const answer: Answer = route ? await route.respond(request) : { status: 404, body: 'not found' }
+    if (answer === 'network-error') throw new TypeError('Failed to fetch')
+    if (answer === 'hang') {
+      return new Promise<Response>((_, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+      })
+    }
+    if (typeof answer === 'string') return new Response(answer, { status: 200 })
+    if ('status' in answer && 'body' in answer) return new Response(answer.body, { status: answer.status })
+    return new Response(JSON.stringify(answer), { status: 200, headers: { 'Content-Type': 'application/json' } })
+  }
+
+  return {
+    fetch,
+    requests,
+    /** Answers requests whose path starts with `prefix`; later routes win. */
+    on(prefix: string, respond: Responder | Answer) {
+      routes.push({ prefix, respond: typeof respond === 'function' ? respond : () => respond })
+    },
+    /** Requests whose path starts with `prefix`. */
+    seen: (prefix: string) => requests.filter((r) => r.path.startsWith(prefix)),
+  }
+}
+
+export type FakeApi = ReturnType<typeof createFakeApi>
+
+export const ok = <D>(data: D, message = ''): ApiResponse<D> => ({ success: true, message, field: '', data })
+export const fail = (message: string, field = ''): ApiResponse => ({ success: false, message, field })

@@ -1,0 +1,81 @@
+import { createApp, nextTick, type App } from 'vue'
+import { vi } from 'vitest'
+import { createSimulatorPlatform } from '@/platform/simulator'
+import type { Platform } from '@/platform'
+import { DEFAULT_CONFIG } from '@/shell/config'
+import { createRuntime, dispatchBackKey, openFirstWindow } from '@/shell/boot'
+import { RUNTIME_KEY, type Runtime } from '@/shell/runtime'
+import type { SessionKey } from '@/shell/session'
+import type { ScreenRegistry } from '@/shell/windows/manager'
+import AppRoot from '@/shell/windows/AppRoot.vue'
+import { SCREENS } from '@/screens'
+import { BASE_URL, createFakeApi, type FakeApi } from './fake-api'
+import { RecordingUi } from './recording-ui'
+
+export interface TestApp {
+  runtime: Runtime
+  api: FakeApi
+  ui: RecordingUi
+  platform: Platform
+  root: HTMLElement
+  /** The window element of a screen, when rendered. */
+  screen(name: string): HTMLElement | null
+  backKey(): void
+  unmount(): void
+}
+
+export interface TestAppOptions {
+  registry?: ScreenRegistry
+  session?: Partial<Record<SessionKey, string>>
+  /** Start the first window as the app does (default true). */
+  start?: boolean
+  api?: FakeApi
+  mode?: 'app' | 'browser'
+}
+
+/** The whole shell on the simulator platform, against a scripted API. */
+export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  localStorage.clear()
+  for (const [key, value] of Object.entries(options.session ?? {})) {
+    const credential = key === 'global_sid' || key === 'global_token'
+    localStorage.setItem((credential ? 'lanyu.cred:' : 'lanyu:') + key, value as string)
+  }
+  const api = options.api ?? createFakeApi()
+  const simulator = createSimulatorPlatform(window)
+  const platform: Platform =
+    options.mode === 'browser' ? { ...simulator, kind: 'browser', isApp: false, fetch: api.fetch } : { ...simulator, fetch: api.fetch }
+  const ui = new RecordingUi()
+  const runtime = await createRuntime({
+    platform,
+    registry: options.registry ?? SCREENS,
+    config: { ...DEFAULT_CONFIG, base_url: BASE_URL },
+    ui,
+  })
+  const root = document.createElement('div')
+  document.body.append(root)
+  const app: App = createApp(AppRoot).provide(RUNTIME_KEY, runtime)
+  app.mount(root)
+  if (options.start !== false) openFirstWindow(runtime)
+  return {
+    runtime,
+    api,
+    ui,
+    platform,
+    root,
+    screen: (name) => root.querySelector<HTMLElement>(`[data-window="${name}"]`),
+    backKey: () => dispatchBackKey(runtime),
+    unmount() {
+      app.unmount()
+      root.remove()
+    },
+  }
+}
+
+/** Lets pending page events, replies and lazy screens through. */
+export async function settle(rounds = 6): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+    else await new Promise((resolve) => setTimeout(resolve, 0))
+    await nextTick()
+  }
+}
