@@ -8,7 +8,7 @@ import { DEMO_ORIGIN } from '../settings'
 import { originOf } from './http'
 
 /** Config keys holding addresses of this server; the build's defaults point at the demo origin. */
-const ADDRESS_KEYS = ['base_url', 'public_site_base', 'public_page_base'] as const
+const ADDRESS_KEYS = ['base_url', 'public_site_base', 'public_page_base', 'ios_download_page', 'android_download_url'] as const
 
 /**
  * Moves addresses that point at the built-in demo origin to `origin`, so one build works on any

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { ok } from './envelope'
 import { capiRoute, formField, listArgs, pathSegments } from './routing'
-import { APPROVED, PASSWORD, formRequest, login, testServer } from '../test/helpers'
+import { APPROVED, PASSWORD, login, testServer } from '../test/helpers'
 
 let app: FastifyInstance
 afterEach(() => app?.close())

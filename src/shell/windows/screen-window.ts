@@ -40,6 +40,10 @@ export class ScreenWindow {
     this.ready = new Promise((resolve) => (this.markReadyFn = resolve))
   }
 
+  attachElement(el: HTMLElement | null): void {
+    this.element = el
+  }
+
   markReady(): void {
     this.markReadyFn()
   }

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest'
+import { initialTabState, notifiesUnread, selectTab, tapTab, type TabScreen } from './tabs'
+
+describe('tab taps', () => {
+  it('does nothing for the active tab', () => {
+    const state = initialTabState()
+    expect(tapTab(state, 'index_sub', 'android')).toBeNull()
+  })
+
+  it.each<[TabScreen, boolean]>([
+    ['member', true],
+    ['news_list', true],
+    ['bbs', false],
+  ])('tapping %s reloads it: %s', (target, reload) => {
+    expect(tapTab(initialTabState(), target, 'android')).toMatchObject({ show: target, hide: 'index_sub', reload })
+  })
+
+  it('fades a tab in on its first showing on Android only', () => {
+    const state = initialTabState()
+    expect(tapTab(state, 'member', 'android')?.fade).toBe(true)
+    tapTab(state, 'index_sub', 'android')
+    expect(tapTab(state, 'member', 'android')?.fade).toBe(false)
+    expect(tapTab(initialTabState(), 'member', 'ios')?.fade).toBe(false)
+    expect(tapTab(initialTabState(), 'index_sub', 'android')).toBeNull()
+  })
+
+  it('select_tab reloads even the active tab but switches only to another', () => {
+    const state = initialTabState()
+    expect(selectTab(state, 'index_sub', 'android')).toEqual({ reload: true, change: null })
+    expect(selectTab(state, 'bbs', 'android')).toEqual({ reload: false, change: expect.objectContaining({ show: 'bbs', reload: false }) })
+    expect(state.active).toBe('bbs')
+  })
+})
+
+describe('message dot', () => {
+  it.each([
+    [{ news_count: 0, bbs_count: 2 }, true],
+    [{ news_count: 1, bbs_count: 0 }, true],
+    [{ news_count: 0, bbs_count: 0 }, false],
+    [{ news_count: -1, bbs_count: '0' }, false],
+  ])('%j → %s', (data, shown) => {
+    expect(notifiesUnread(data)).toBe(shown)
+  })
+})
