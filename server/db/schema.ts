@@ -1,10 +1,6 @@
-/**
- * Bump when a table changes: a database file of another version is rebuilt and reseeded,
- * since everything in it is demo data.
- */
-export const SCHEMA_VERSION = 1
+import { SUBSYSTEM_SCHEMAS } from '../schemas'
 
-export const SCHEMA_SQL = `
+const CORE_SQL = `
 -- Every account: companies sign in here; trainees sign in on the student app.
 CREATE TABLE users (
   id INTEGER PRIMARY KEY,
@@ -106,3 +102,19 @@ CREATE TABLE bbs_notices (
 );
 CREATE INDEX bbs_notices_user ON bbs_notices(user_id, is_read);
 `
+
+/** The core tables first, then each subsystem's own. */
+export const SCHEMA_SQL = [CORE_SQL, ...SUBSYSTEM_SCHEMAS].join('\n')
+
+/**
+ * Derived from the schema text, so any table change gives a new version: a database file of
+ * another version is rebuilt and reseeded, since everything in it is demo data.
+ */
+export const SCHEMA_VERSION = schemaVersion(SCHEMA_SQL)
+
+function schemaVersion(sql: string): number {
+  let hash = 0x811c9dc5
+  for (let i = 0; i < sql.length; i++) hash = Math.imul(hash ^ sql.charCodeAt(i), 0x01000193)
+  // user_version is a signed 32-bit integer; keep it positive and non-zero.
+  return (hash >>> 1) || 1
+}

@@ -6,6 +6,7 @@ import { seedCompanyAccounts, seedRecruitment } from './companies'
 import { seedFeedNotices, seedNews } from './notices'
 import { createRandom } from './random'
 import { seedTrainees } from './trainees'
+import { SUBSYSTEM_SEEDS } from '../seeds'
 
 export { DEMO_ACCOUNTS } from './companies'
 
@@ -42,6 +43,7 @@ export function seedDatabase({ db, now: clock, settings }: SeedContext): void {
       companies.approvedUserId,
       trainees.map((t) => t.userId),
     )
+    for (const seed of SUBSYSTEM_SEEDS) seed({ db, rng, now, dayStart, settings, companies, trainees })
   })()
 }
 

@@ -30,13 +30,14 @@ describe('config.json', () => {
     ['https://api.example.com/index.php/', 'https://api.example.com/index.php/'],
     ['', ''],
   ])('moves %j to %j', (from, to) => {
-    const config = { base_url: from, public_site_base: from, public_page_base: from, ios_download_page: from }
+    const config = { base_url: from, public_site_base: from, public_page_base: from, ios_download_page: from, hotline: from }
     expect(localiseConfig(config, 'http://127.0.0.1:9123')).toEqual({
       base_url: to,
       public_site_base: to,
       public_page_base: to,
-      // Only the server's own addresses move.
-      ios_download_page: from,
+      ios_download_page: to,
+      // Only addresses move.
+      hotline: from,
     })
   })
 

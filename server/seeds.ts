@@ -1,0 +1,20 @@
+import type { Database } from 'better-sqlite3'
+import type { Settings } from './settings'
+import type { Random } from './seed/random'
+
+/** What the core seed leaves for the subsystems that seed after it. */
+export interface SeedRun {
+  db: Database
+  rng: Random
+  now: number
+  dayStart: number
+  settings: Settings
+  companies: { approvedUserId: number; pendingUserId: number }
+  trainees: { id: number; userId: number }[]
+}
+
+/**
+ * Subsystem seeds, run in this order after the core seed inside the same transaction. A subsystem
+ * adds one line here, exporting its seed from `server/<subsystem>/seed.ts`.
+ */
+export const SUBSYSTEM_SEEDS: Array<(run: SeedRun) => void> = []
