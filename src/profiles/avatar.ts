@@ -1,0 +1,19 @@
+/** The coloured placeholder pictures a trainee without photo is drawn on, by the name the server gives. */
+export const AVATAR_COLOURS: Record<string, string> = {
+  'avatar_1.png': '#f5a623',
+  'avatar_2.png': '#4a90e2',
+  'avatar_3.png': '#7ed321',
+  'avatar_4.png': '#bd10e0',
+  'avatar_5.png': '#f8636b',
+  'avatar_6.png': '#50c7c7',
+}
+
+export const AVATAR_NAMES = Object.keys(AVATAR_COLOURS)
+
+/** An unknown name still gets a picture of the set, chosen by the name so it stays the same. */
+export function avatarColour(firstImg: string | null | undefined): string {
+  if (firstImg && AVATAR_COLOURS[firstImg]) return AVATAR_COLOURS[firstImg]
+  let sum = 0
+  for (const ch of firstImg ?? '') sum += ch.charCodeAt(0)
+  return AVATAR_COLOURS[AVATAR_NAMES[sum % AVATAR_NAMES.length]]
+}
