@@ -44,7 +44,7 @@ afterEach(() => {
 })
 
 describe('rich text', () => {
-  it.each(payloads.map((p: { title: string; payload: string }) => [p.title, p.payload]))('%s stays inert', async (_, payload) => {
+  it.each((payloads as Array<{ title?: string; payload: string }>).map((p, i) => [p.title ?? "payload " + i, p.payload]))('%s stays inert', async (_, payload) => {
     const { wrapper, calls } = render(RichText, payload)
     await provoke(wrapper.element)
     expect(hostile(wrapper.element)).toEqual([])
