@@ -11,7 +11,7 @@ if (args.has('--dev')) settings.dev = true
 settings.dbPath = resolve(fileURLToPath(new URL('..', import.meta.url)), settings.dbPath)
 
 const level = process.env.LOG_LEVEL === 'warn' ? 'warn' : 'info'
-const app = buildServer({ settings, reset: args.has('--reset'), logLevel: level })
+const app = buildServer({ settings, reset: args.has('--reset'), logLevel: level, distDir: process.env.DIST_DIR || undefined })
 
 try {
   await app.listen({ host: '127.0.0.1', port: settings.port })
