@@ -9,8 +9,10 @@ import type { SessionKey } from '@/shell/session'
 import type { ScreenRegistry } from '@/shell/windows/manager'
 import AppRoot from '@/shell/windows/AppRoot.vue'
 import { SCREENS } from '@/screens'
-import { BASE_URL, createFakeApi, type FakeApi } from './fake-api'
+import { BASE_URL, createFakeApi, ok, type FakeApi } from './fake-api'
 import { RecordingUi } from './recording-ui'
+
+const realSetTimeout = globalThis.setTimeout
 
 export interface TestApp {
   runtime: Runtime
@@ -20,6 +22,8 @@ export interface TestApp {
   root: HTMLElement
   /** The window element of a screen, when rendered. */
   screen(name: string): HTMLElement | null
+  /** Waits until a screen's component has loaded and mounted. */
+  ready(name: string): Promise<HTMLElement>
   backKey(): void
   unmount(): void
 }
@@ -41,6 +45,9 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     localStorage.setItem((credential ? 'lanyu.cred:' : 'lanyu:') + key, value as string)
   }
   const api = options.api ?? createFakeApi()
+  // What every start asks; a test that cares registers its own answer, which wins.
+  api.on('capi/update', ok({ is_update: 0 }))
+  api.on('capi/get_notice_data', ok({ news_count: 0, bbs_count: 0 }))
   const simulator = createSimulatorPlatform(window)
   const platform: Platform =
     options.mode === 'browser' ? { ...simulator, kind: 'browser', isApp: false, fetch: api.fetch } : { ...simulator, fetch: api.fetch }
@@ -64,6 +71,21 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     root,
     screen: (name) => root.querySelector<HTMLElement>(`[data-window="${name}"]`),
     backKey: () => dispatchBackKey(runtime),
+    async ready(name) {
+      for (let i = 0; i < 50; i++) {
+        const win = runtime.wm.get(name)
+        if (win?.component.value) {
+          await win.ready
+          await settle(2)
+          const el = root.querySelector<HTMLElement>(`[data-window="${name}"]`)
+          if (el) return el
+        }
+        // Lazy screens load through real I/O, which fake timers do not move.
+        await new Promise((resolve) => realSetTimeout(resolve, 5))
+        await settle(1)
+      }
+      throw new Error('screen never became ready: ' + name)
+    },
     unmount() {
       app.unmount()
       root.remove()

@@ -5,6 +5,8 @@ import { goToLogin } from '../api/fields'
 import { RUNTIME_KEY, type Runtime } from '../runtime'
 import type { Animation, BackHook, BackKeyHandler, EventDetail, EventHandler, ScreenWindow } from './screen-window'
 
+export type TimerId = ReturnType<typeof setTimeout>
+
 export const WINDOW_KEY: InjectionKey<ScreenWindow> = Symbol('window')
 
 /** What a screen sees of the shell: its window, its requester, navigation and its own timers. */
@@ -26,9 +28,9 @@ export interface ScreenContext {
   onBackKey(handler: BackKeyHandler): void
   isNetwork(prompt: boolean): boolean
   goToLogin(): void
-  setTimeout(fn: () => void, ms: number): number
-  setInterval(fn: () => void, ms: number): number
-  clearTimer(id: number): void
+  setTimeout(fn: () => void, ms: number): TimerId
+  setInterval(fn: () => void, ms: number): TimerId
+  clearTimer(id: TimerId): void
   /** Runs when the window closes. */
   onClose(cleanup: () => void): void
 }
@@ -39,7 +41,7 @@ export function createScreenContext(win: ScreenWindow, runtime: Runtime): Screen
   const cached = contexts.get(win)
   if (cached) return cached
   const { wm } = runtime
-  const timers = new Set<number>()
+  const timers = new Set<TimerId>()
   win.addCleanup(() => timers.forEach((id) => clearTimeout(id)))
   const ctx: ScreenContext = {
     name: win.name,
@@ -65,7 +67,7 @@ export function createScreenContext(win: ScreenWindow, runtime: Runtime): Screen
     isNetwork: (prompt) => isNetwork(win, prompt, runtime.platform, runtime.ui),
     goToLogin: () => goToLogin(runtime),
     setTimeout(fn, ms) {
-      const id = window.setTimeout(() => {
+      const id = setTimeout(() => {
         timers.delete(id)
         if (!win.closed) fn()
       }, ms)
@@ -73,7 +75,7 @@ export function createScreenContext(win: ScreenWindow, runtime: Runtime): Screen
       return id
     },
     setInterval(fn, ms) {
-      const id = window.setInterval(() => {
+      const id = setInterval(() => {
         if (!win.closed) fn()
       }, ms)
       timers.add(id)
