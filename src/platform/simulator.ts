@@ -128,6 +128,11 @@ export function createSimulatorPlatform(win: Window): Platform {
     quitted: false,
   }
   win.__device = control
+  // For people at a desktop: Escape is the Android back key, Ctrl+Shift+D the device panel.
+  win.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') control.backKey()
+    else if (event.ctrlKey && event.shiftKey && event.key.toLowerCase() === 'd') control.panel()
+  })
 
   return {
     kind: 'simulator',

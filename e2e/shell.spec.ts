@@ -1,0 +1,97 @@
+import { APPROVED, deviceLog, expect, signIn, test } from './fixtures'
+
+test.describe('launch and sign-in', () => {
+  test('a fresh start opens sign-in first, with the tab bar behind it half a second later', async ({ page }) => {
+    // Note when each window first appears, from the page's own clock.
+    await page.addInitScript(() => {
+      const seen: Record<string, number> = {}
+      ;(window as unknown as { __seen: Record<string, number> }).__seen = seen
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('[data-window]')) {
+          const name = el.getAttribute('data-window')!
+          seen[name] ??= performance.now()
+        }
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await page.goto('/')
+    const login = page.locator('[data-window="login"]')
+    await expect(login.getByText('澜屿企业版')).toBeVisible()
+    await expect(page.locator('[data-window="index_sub"]')).toHaveCount(1)
+    await expect(page.locator('.van-tabbar')).toBeAttached()
+    const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen)
+    expect(seen.index_sub - seen.login).toBeGreaterThanOrEqual(490)
+    expect(Object.keys(seen).filter((n) => ['index_sub', 'bbs', 'news_list', 'member'].includes(n))).toEqual(['index_sub', 'bbs', 'news_list', 'member'])
+    expect((await deviceLog(page)).map((e) => e.op)).toContain('push.clear')
+  })
+
+  test('the demo company signs in to the home tab and the call service gets account and token', async ({ page }) => {
+    await page.goto('/')
+    await signIn(page)
+    const tabbar = page.locator('.van-tabbar')
+    await expect(tabbar).toBeVisible()
+    for (const label of ['首页', '动态', '消息', '我']) await expect(tabbar.getByText(label, { exact: true })).toBeVisible()
+    await expect(page.locator('[data-window="index_sub"]')).toBeVisible()
+    // An iPhone X keeps the tab screens clear of its home indicator.
+    const gap = await page.locator('[data-window="index_sub"]').evaluate((el) => (el.parentElement as HTMLElement).style.bottom)
+    expect(gap).toBe(test.info().project.name === 'iphonex' ? '86px' : '52px')
+    const logins = (await deviceLog(page)).filter((e) => e.op === 'call_login')
+    expect(logins).toHaveLength(1)
+    expect(logins[0].args[0]).toBe(APPROVED.username)
+    expect(String(logins[0].args[1])).toMatch(/^[0-9a-f]{16,}$/)
+    // Credentials never reach the log, only which key was written.
+    const writes = (await deviceLog(page, true)).filter((e) => e.op === 'credentials.set')
+    expect(writes.map((e) => e.args)).toEqual([['global_token'], ['global_sid']])
+  })
+
+  test('"我" shows the company after sign-in', async ({ page }) => {
+    await page.goto('/')
+    await signIn(page)
+    await page.locator('.van-tabbar').getByText('我', { exact: true }).click()
+    await expect(page.locator('[data-window="member"]').getByText('澜屿科技有限公司')).toBeVisible()
+  })
+
+  test('offline, "登录" offers the Wi-Fi settings and sends nothing', async ({ page, context }) => {
+    await page.goto('/')
+    const login = page.locator('[data-window="login"]')
+    await login.locator('input[name="username"]').fill(APPROVED.username)
+    await login.locator('input[name="password"]').fill(APPROVED.password)
+    const sent: string[] = []
+    page.on('request', (r) => r.url().includes('capi/login') && sent.push(r.url()))
+    await context.setOffline(true)
+    await login.getByRole('button', { name: '登录' }).click()
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog.getByText('世界最遥远的距离莫过于断网，请检查网络设置')).toBeVisible()
+    await expect(dialog.getByText('温馨提示')).toBeVisible()
+    await dialog.getByRole('button', { name: '设置' }).click()
+    const wifi = (await deviceLog(page)).filter((e) => e.op === 'wifi_settings')
+    expect(wifi).toHaveLength(1)
+    expect(wifi[0].args[0]).toMatch(/^(android\.settings\.WIFI_SETTINGS|App-Prefs:root=WIFI)$/)
+    expect(sent).toEqual([])
+    await context.setOffline(false)
+  })
+
+  test('a reply that is not JSON shows the format error', async ({ page }) => {
+    await page.route('**/capi/login*', (route) => route.fulfill({ status: 200, body: '<html>维护中</html>' }))
+    await page.goto('/')
+    await signInAttempt(page)
+    await expect(page.getByText('服务器返回数据格式错误')).toBeVisible()
+  })
+
+  test('a reply later than 10 s shows the time-out', async ({ page }) => {
+    test.setTimeout(40_000)
+    await page.route('**/capi/login*', async (route) => {
+      await new Promise((r) => setTimeout(r, 11_000))
+      await route.fulfill({ status: 200, body: '{}' }).catch(() => undefined)
+    })
+    await page.goto('/')
+    await signInAttempt(page)
+    await expect(page.getByText('请求网络超时，请再次尝试')).toBeVisible({ timeout: 15_000 })
+  })
+})
+
+async function signInAttempt(page: import('@playwright/test').Page) {
+  const login = page.locator('[data-window="login"]')
+  await login.locator('input[name="username"]').fill(APPROVED.username)
+  await login.locator('input[name="password"]').fill(APPROVED.password)
+  await login.getByRole('button', { name: '登录' }).click()
+}
