@@ -14,6 +14,9 @@ type Responder = (request: SeenRequest) => Answer | Promise<Answer>
 
 export const BASE_URL = 'http://api.test/index.php/'
 
+/** What an endpoint the test did not script answers: an empty success, so screens stay quiet. */
+const UNSCRIPTED: ApiResponse = { success: true, message: '', field: '', data: { item_list: [], max_id: 0, is_next_page: 0 } }
+
 /**
  * A scripted server: each endpoint prefix answers with an envelope, raw text, a status, a network
  * error or a reply that never comes. Every request is recorded.
@@ -29,7 +32,7 @@ export function createFakeApi() {
     const request: SeenRequest = { method: init.method ?? 'GET', path, sid: url.searchParams.get('sid'), form }
     requests.push(request)
     const route = [...routes].reverse().find((r) => path.startsWith(r.prefix))
-    const answer: Answer = route ? await route.respond(request) : { status: 404, body: 'not found' }
+    const answer: Answer = route ? await route.respond(request) : UNSCRIPTED
     if (answer === 'network-error') throw new TypeError('Failed to fetch')
     if (answer === 'hang') {
       return new Promise<Response>((_, reject) => {

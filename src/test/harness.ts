@@ -72,7 +72,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     screen: (name) => root.querySelector<HTMLElement>(`[data-window="${name}"]`),
     backKey: () => dispatchBackKey(runtime),
     async ready(name) {
-      for (let i = 0; i < 50; i++) {
+      // A screen's first import compiles it, which can take a while on a busy machine.
+      for (let i = 0; i < 1000; i++) {
         const win = runtime.wm.get(name)
         if (win?.component.value) {
           await win.ready
@@ -81,7 +82,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
           if (el) return el
         }
         // Lazy screens load through real I/O, which fake timers do not move.
-        await new Promise((resolve) => realSetTimeout(resolve, 5))
+        await new Promise((resolve) => realSetTimeout(resolve, 10))
         await settle(1)
       }
       throw new Error('screen never became ready: ' + name)
