@@ -42,6 +42,12 @@ CREATE TABLE trainees (
   school TEXT NOT NULL DEFAULT '',
   major TEXT NOT NULL DEFAULT '',
   education TEXT NOT NULL DEFAULT '',
+  -- Photo path under this server; empty: the placeholder picture first_img stands in.
+  path_thumb TEXT NOT NULL DEFAULT '',
+  first_img TEXT NOT NULL DEFAULT '',
+  -- Job wishes as the trainee typed them, one text.
+  job_keycodes TEXT NOT NULL DEFAULT '',
+  user_resume TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
 );
@@ -68,6 +74,13 @@ CREATE TABLE interviews (
   unseen_candidate INTEGER NOT NULL DEFAULT 0,
   unseen_intern INTEGER NOT NULL DEFAULT 0,
   unseen_log INTEGER NOT NULL DEFAULT 0,
+  -- How the record began: the trainee applied, the company invited, or the company called directly.
+  origin TEXT NOT NULL DEFAULT 'apply' CHECK (origin IN ('apply', 'invite', 'direct')),
+  -- Milliseconds; NULL until the step is reached.
+  interview_time INTEGER,
+  entry_time INTEGER,
+  offer_time INTEGER,
+  leave_time INTEGER,
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL,
   UNIQUE (trainee_id, job_id)

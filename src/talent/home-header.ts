@@ -1,0 +1,10 @@
+/** Distance in px over which the home header turns from transparent to the brand blue. */
+export const HEADER_FADE_PX = 300
+
+/** Opacity of the header background after scrolling `y` px down. */
+export function headerOpacity(y: number): number {
+  if (!(y > 0)) return 0
+  return Math.min(y / HEADER_FADE_PX, 1)
+}
+
+export const headerBackground = (y: number): string => `rgba(0, 140, 201, ${headerOpacity(y)})`
