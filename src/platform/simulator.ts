@@ -196,6 +196,7 @@ export function createSimulatorPlatform(win: Window): Platform {
         record('pay', channel, order)
         const result = outcomes.payment
         if (isFailure(result)) throw new PlatformError(result.message, result.code)
+        await reportPaid(win, channel, order)
       },
     },
     push: {
@@ -249,6 +250,35 @@ export function createSimulatorPlatform(win: Window): Platform {
       status: () => recordCall('call_status', 'status'),
       call: (type, who) => recordCall('call', type, who),
     },
+  }
+}
+
+/** The address an order asks its channel to report the payment to, in either channel's order format. */
+function notifyAddress(order: string): string | null {
+  try {
+    const parsed: unknown = JSON.parse(order)
+    const url = typeof parsed === 'object' && parsed !== null ? (parsed as { notify_url?: unknown }).notify_url : undefined
+    return typeof url === 'string' ? url : null
+  } catch {
+    return new URLSearchParams(order).get('notify_url')
+  }
+}
+
+/**
+ * Plays the channel's own server after a simulated payment: it tells the merchant's notify address
+ * that the order was paid, as a real channel does, before the app hears of the success.
+ */
+async function reportPaid(win: Window, channel: PaymentChannel, order: string): Promise<void> {
+  const url = notifyAddress(order)
+  if (!url) return
+  try {
+    await win.fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: new URLSearchParams({ channel, order }).toString(),
+    })
+  } catch {
+    // An unreachable merchant does not undo the payment; its order simply stays unpaid.
   }
 }
 
