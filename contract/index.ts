@@ -1,2 +1,7 @@
 export * from './envelope'
 export * from './shell'
+export * from './account'
+export * from './talent'
+export * from './pipeline'
+export * from './profiles'
+export * from './wallet'

@@ -70,6 +70,22 @@ test.describe('launch and sign-in', () => {
     await context.setOffline(false)
   })
 
+  test('an expired session leads to sign-in once, and signing in again returns to the home tab', async ({ page, request }) => {
+    await page.goto('/')
+    await signIn(page)
+    await expect(page.locator('[data-window="index_sub"] .trainee-row').first()).toBeVisible()
+    expect((await request.post('/dev/expire_sessions')).ok()).toBe(true)
+    // A restart with the stale session: every tab asks the server at once.
+    await page.reload()
+    const login = page.locator('[data-window="login"]')
+    await expect(login).toHaveCount(1)
+    await page.waitForTimeout(1500)
+    await expect(login).toHaveCount(1)
+    await expect(page.getByText('登录已过期，请重新登录').first()).toBeVisible()
+    await signIn(page)
+    await expect(page.locator('[data-window="index_sub"] .trainee-row').first()).toBeVisible()
+  })
+
   test('a reply that is not JSON shows the format error', async ({ page }) => {
     await page.route('**/capi/login*', (route) => route.fulfill({ status: 200, body: '<html>维护中</html>' }))
     await page.goto('/')

@@ -8,6 +8,10 @@ import * as dev from './dev'
 import { SEED_ASSETS_DIR, seedDatabase, reseed } from './seed'
 import { defaultSettings, type Settings } from './settings'
 import * as shell from './shell'
+import * as talent from './talent'
+import * as profiles from './profiles'
+import * as pipeline from './pipeline'
+import * as wallet from './wallet'
 import { registerClientHosting } from './shell/client-hosting'
 import { registerHttpBasics, requestSerializer } from './shell/http'
 import { registerFormParser } from './shell/routing'
@@ -37,7 +41,7 @@ export interface BuildOptions {
 }
 
 /** Subsystems in the order their routes are registered; each mirrors a client folder. */
-const SUBSYSTEMS = [shell, account]
+const SUBSYSTEMS = [shell, account, talent, profiles, pipeline, wallet]
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
 

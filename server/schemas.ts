@@ -1,5 +1,17 @@
+import { ACCOUNT_SCHEMA_SQL } from './account/schema'
+import { TALENT_SQL } from './talent/schema'
+import { PROFILES_SQL } from './profiles/schema'
+import { PIPELINE_SQL } from './pipeline/schema'
+import { WALLET_SQL } from './wallet/schema'
+
 /**
  * The tables of each subsystem, appended after the core tables. A subsystem adds one line here,
  * exporting its SQL from `server/<subsystem>/schema.ts`.
  */
-export const SUBSYSTEM_SCHEMAS: string[] = []
+export const SUBSYSTEM_SCHEMAS: string[] = [
+  ACCOUNT_SCHEMA_SQL,
+  TALENT_SQL,
+  PROFILES_SQL,
+  PIPELINE_SQL,
+  WALLET_SQL,
+]

@@ -1,6 +1,10 @@
 import type { Database } from 'better-sqlite3'
 import type { Settings } from './settings'
 import type { Random } from './seed/random'
+import { seedAccount } from './account/seed'
+import { seedTalent } from './talent/seed'
+import { seedProfiles } from './profiles/seed'
+import { seedPipeline } from './pipeline/seed'
 
 /** What the core seed leaves for the subsystems that seed after it. */
 export interface SeedRun {
@@ -17,4 +21,9 @@ export interface SeedRun {
  * Subsystem seeds, run in this order after the core seed inside the same transaction. A subsystem
  * adds one line here, exporting its seed from `server/<subsystem>/seed.ts`.
  */
-export const SUBSYSTEM_SEEDS: Array<(run: SeedRun) => void> = []
+export const SUBSYSTEM_SEEDS: Array<(run: SeedRun) => void> = [
+  seedAccount,
+  seedTalent,
+  seedProfiles,
+  seedPipeline,
+]

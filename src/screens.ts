@@ -4,6 +4,9 @@ import { accountScreens } from './account/screens'
 import { talentScreens } from './talent/screens'
 import { feedScreens } from './feed/screens'
 import { messagesScreens } from './messages/screens'
+import { walletScreens } from './wallet/screens'
+import { profilesScreens } from './profiles/screens'
+import { pipelineScreens } from './pipeline/screens'
 
 /** Every screen of the app by its screen name; each subsystem registers its own. */
 export const SCREENS: ScreenRegistry = {
@@ -12,4 +15,7 @@ export const SCREENS: ScreenRegistry = {
   ...talentScreens,
   ...feedScreens,
   ...messagesScreens,
+  ...walletScreens,
+  ...profilesScreens,
+  ...pipelineScreens,
 }

@@ -36,7 +36,7 @@ describe('capi/get_notice_data', () => {
   })
 
   type Change = (db: FastifyInstance['ctx']['db'], me: number) => void
-  const changes: [string, Change, keyof NoticeData, number][] = [
+  const changes: [string, Change, keyof NoticeData, number | 'cleared'][] = [
     [
       'reading an official notice',
       (db, me) =>
@@ -65,10 +65,10 @@ describe('capi/get_notice_data', () => {
       'opening candidate management',
       (db, me) => db.prepare('UPDATE interviews SET unseen_candidate = 0 WHERE company_user_id = ?').run(me),
       'wdhxr_count',
-      -3,
+      'cleared',
     ],
-    ['seeing intern changes', (db, me) => db.prepare('UPDATE interviews SET unseen_intern = 0 WHERE company_user_id = ?').run(me), 'wdsxs_count', -2],
-    ['opening the interview records', (db, me) => db.prepare('UPDATE interviews SET unseen_log = 0 WHERE company_user_id = ?').run(me), 'msjl_count', -4],
+    ['seeing intern changes', (db, me) => db.prepare('UPDATE interviews SET unseen_intern = 0 WHERE company_user_id = ?').run(me), 'wdsxs_count', 'cleared'],
+    ['opening the interview records', (db, me) => db.prepare('UPDATE interviews SET unseen_log = 0 WHERE company_user_id = ?').run(me), 'msjl_count', 'cleared'],
     [
       'stopping a running job',
       (db, me) => db.prepare("UPDATE jobs SET state = 'stopped' WHERE id = (SELECT MIN(id) FROM jobs WHERE user_id = ? AND state = 'running')").run(me),
@@ -93,7 +93,9 @@ describe('capi/get_notice_data', () => {
     const before = await noticeDataOf()
     change(app.ctx.db, userId(APPROVED))
     const after = await noticeDataOf()
-    expect(after[field] - before[field]).toBe(delta)
+    // Seeds grow; a flag cleared for the whole company takes its count from some to none.
+    if (delta === 'cleared') expect([before[field] > 0, after[field]]).toEqual([true, 0])
+    else expect(after[field] - before[field]).toBe(delta)
     // Nothing else moves.
     expect({ ...after, [field]: 0 }).toEqual({ ...before, [field]: 0 })
   })

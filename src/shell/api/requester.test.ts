@@ -125,6 +125,18 @@ describe('field codes', () => {
     expect(order).toEqual(['reload', 'toast 图片验证码错误'])
   })
 
+  it('signed out while sign-in is open, needs no request that could only reopen it', async () => {
+    app.runtime.session.remove('global_sid')
+    app.runtime.wm.open('login')
+    app.runtime.wm.open('gsjj_edit')
+    app.api.on('capi/x', fail('请先登录', 'login'))
+    expect(await (await requester()).get('capi/x')).toBeNull()
+    await (await requester()).post('capi/login', {}, { sid: false })
+    await settle()
+    expect(app.api.requests.map((r) => r.path)).toEqual(['capi/login'])
+    expect(topName()).toBe('gsjj_edit')
+  })
+
   it('two expired-session replies in a row open sign-in once', async () => {
     app.api.on('capi/x', fail('请先登录', 'login'))
     const r = await requester()

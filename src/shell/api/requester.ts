@@ -75,6 +75,9 @@ export class Requester {
   private async run<D>(path: string, init: RequestInit, options: RequestOptions): Promise<ApiResponse<D> | null> {
     const { platform, ui } = this.runtime
     const withSid = options.sid !== false
+    // Signed out with sign-in already open (a fresh start, or screens on top of it): a request that
+    // needs a session could only send the user to sign-in again, over what they opened from it.
+    if (withSid && !this.runtime.session.get('global_sid') && this.runtime.wm.has('login')) return null
     if (!isNetwork(this.win, !options.quiet, platform, ui)) return null
     const waiting = options.waiting
     if (waiting) ui.showWaiting(typeof waiting === 'string' ? waiting : undefined)

@@ -1,0 +1,101 @@
+/** Call types: 1 video through the call service, 2 voice through the phone's dialler. */
+export type CallType = 1 | 2
+
+/** One entry of `capi/get_job_list_for_interview/<trainee user id>`: a job the trainee may be invited to. */
+export interface InterviewJobOption {
+  value: number
+  text: string
+}
+
+export interface InterviewJobListData {
+  item_list: InterviewJobOption[]
+}
+
+/** `capi/add_job_interview` form fields; `interview_time` reads "YYYY-MM-DD HH:mm". */
+export interface AddJobInterviewRequest {
+  user_trainee_id: string
+  job_id: string
+  interview_time: string
+}
+
+export interface AddJobInterviewData {
+  job_interview_id: number
+}
+
+/** `capi/add_direct_enroll` form fields. */
+export interface AddDirectEnrollRequest {
+  user_trainee_id: string
+  job_id: string
+  call_type: string
+}
+
+/** The new interview record and the balance left after the fee. */
+export interface AddDirectEnrollData {
+  job_interview_id: number
+  total: number
+}
+
+/** `capi/add_job_video_audio` form fields. */
+export interface AddJobVideoAudioRequest {
+  job_interview_id: string
+  call_type: string
+}
+
+export interface AddJobVideoAudioData {
+  job_interview_id: number
+  display: number
+}
+
+/** `capi/change_interview_display` form fields. */
+export interface ChangeInterviewDisplayRequest {
+  id: string
+  display: string
+}
+
+/** The record's times after a state change, as display texts ("" when not reached yet). */
+export interface InterviewTimes {
+  display: number
+  add_time: string
+  interview_time: string
+  entry_time: string
+  offer_time: string
+  leave_time: string
+  update_time: string
+}
+
+/** A row of `capi/get_interview_list/1/`: one application or interview record. */
+export interface InterviewRow extends InterviewTimes {
+  id: number
+  job_id: number
+  title: string
+  /** 0 when the last call was not answered (or none was made), 1 when it was. */
+  jil_display: 0 | 1
+  /** 1 when the record came from a direct contact, so a hire is a direct notice. */
+  is_invite: 0 | 1
+  from_user_id: number
+  path_thumb: string
+  first_img: string
+  real_name_first: string
+  real_name: string
+  school: string
+  major: string
+  username: string
+  bind_mobile: string
+}
+
+/** A row of `capi/get_interview_list/2/`: an intern. */
+export interface InternRow extends InterviewRow {
+  is_evaluate_to_trainee: 0 | 1
+  is_evaluate_to_com: 0 | 1
+}
+
+/** One job of `capi/get_search_job_list`; `zp_status` 1 is recruiting. */
+export interface SearchJob {
+  id: number
+  title: string
+  zp_status: 0 | 1
+}
+
+export interface SearchJobListData {
+  item_list: SearchJob[]
+}

@@ -1,0 +1,16 @@
+/** The recruitment flows other subsystems use: contact, invitation, calls, state changes and their rules. */
+export { default as RecruitDialogs } from './RecruitDialogs.vue'
+export { useRecruitFlows, type ChosenJob, type FlowTarget, type RecruitFlows, type RecruitFlowsOptions } from './useRecruitFlows'
+export { FLOW_VARIATIONS, CALL_SHEET_ACTIONS, DOWNLOAD_PROMPT, type FlowScreen, type FlowVariation } from './flow-rules'
+export { formatMoment, inviteConfirmText, type Moment } from './date-time'
+export { traineeRowButtons, type TraineeRowButton, type TraineeRowState, type TraineeListScreen } from './trainee-row'
+export {
+  applicationButtons,
+  applicationLabel,
+  confirmTextFor,
+  CHANGED_FIELDS,
+  STATE_FILTERS,
+  TRANSITIONS,
+  type RowButton,
+  type StateLabel,
+} from './interview-states'
