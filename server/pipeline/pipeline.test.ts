@@ -280,3 +280,19 @@ describe('get_interview_list', () => {
     expect(await getJson(app, api('get_interview_list/7/0/0/0/0/20/1/'))).toMatchObject({ success: false })
   })
 })
+
+describe('answered calls in the demo', () => {
+  it('marks the last call of a record answered through the development route only', async () => {
+    const dev = testServer({ dev: true })
+    const { session_id } = await login(dev)
+    const id = dev.ctx.db.prepare('SELECT id FROM interviews WHERE display = 1 ORDER BY id LIMIT 1').pluck().get() as number
+    await postForm(dev, `/index.php/capi/add_job_video_audio?sid=${session_id}`, { job_interview_id: String(id), call_type: '1' })
+    expect(await postForm(dev, '/dev/call_connected', { job_interview_id: String(id) })).toMatchObject({ success: true })
+    const rows = await getJson<{ item_list: InterviewRow[] }>(dev, `/index.php/capi/get_interview_list/1/0/20/0/0/100/1/?sid=${session_id}`)
+    expect(rows.data?.item_list.find((r) => r.id === id)).toMatchObject({ display: 20, jil_display: 1 })
+    await dev.close()
+    const plain = testServer()
+    expect((await plain.inject({ method: 'POST', url: '/dev/call_connected' })).statusCode).toBe(404)
+    await plain.close()
+  })
+})

@@ -63,8 +63,7 @@ describe('state changes', () => {
     expect(confirmTextFor(2)).toBeUndefined()
   })
 
-  it('offers every state of the filter except those that never wait for the company', () => {
+  it('filters by the states in their order, without 20, 24 and 29', () => {
     expect(STATE_FILTERS.map((f) => f.value)).toEqual([0, 1, 12, 11, 13, 2, 22, 21, 23])
-    expect(STATE_FILTERS.map((f) => f.value)).not.toEqual(expect.arrayContaining([20]))
   })
 })
