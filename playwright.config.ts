@@ -32,7 +32,13 @@ export default defineConfig({
   webServer: {
     command: `node --import tsx server/main.ts --dev --reset`,
     url: `${E2E_ORIGIN}/config.json`,
-    env: { PORT: String(PORT), DB_PATH: '.tmp/e2e.sqlite', SESSION_TTL_MS: String(7 * 24 * 3600 * 1000) },
+    env: {
+      PORT: String(PORT),
+      DB_PATH: `.tmp/e2e-${PORT}.sqlite`,
+      SESSION_TTL_MS: String(7 * 24 * 3600 * 1000),
+      // Another build than dist/ (an absolute path), for runs side by side.
+      ...(process.env.E2E_DIST ? { DIST_DIR: process.env.E2E_DIST } : {}),
+    },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',
