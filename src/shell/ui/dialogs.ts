@@ -42,7 +42,7 @@ export function createVantUi(): Ui {
   let waiting: ToastWrapperInstance | null = null
   return {
     toast(message) {
-      showToast({ message, duration: 2000, forbidClick: false })
+      showToast({ message, duration: 2000, forbidClick: false, className: 'app-toast' })
     },
     async confirm({ message, title, confirmText = '确认', cancelText = '取消' }) {
       try {
