@@ -3,6 +3,8 @@ import { findChromium } from './e2e/chromium'
 
 const PORT = Number(process.env.E2E_PORT ?? 8797)
 export const E2E_ORIGIN = `http://127.0.0.1:${PORT}`
+/** The server's database, relative to the repository; tests read what a phone would be shown. */
+export const E2E_DB_PATH = `.tmp/e2e-${PORT}.sqlite`
 
 const chromium = {
   executablePath: findChromium(),
@@ -34,7 +36,7 @@ export default defineConfig({
     url: `${E2E_ORIGIN}/config.json`,
     env: {
       PORT: String(PORT),
-      DB_PATH: `.tmp/e2e-${PORT}.sqlite`,
+      DB_PATH: E2E_DB_PATH,
       SESSION_TTL_MS: String(7 * 24 * 3600 * 1000),
       // Another build than dist/ (an absolute path), for runs side by side.
       ...(process.env.E2E_DIST ? { DIST_DIR: process.env.E2E_DIST } : {}),
