@@ -131,6 +131,21 @@ describe('member centre', () => {
     expect(counters(el)[0]).toBe('11')
   })
 
+  it('asks for the dots at once after a sign-in, as the poll at start ran signed out', async () => {
+    const el = await openMember({}, fail('请先登录', 'login'))
+    expect(polls()).toBe(1)
+    expect(hasDot(el, '候选人管理')).toBe(false)
+
+    app.api.on('capi/get_notice_data', notices())
+    for (const [key, value] of Object.entries(signedIn)) app.runtime.session.set(key as SessionKey, value)
+    app.runtime.wm.send('member', 'refresh', { is_refresh: '1' })
+    await settle()
+    expect(polls()).toBe(2)
+    expect(app.api.seen('capi/get_notice_data')[1].sid).toBe('sid-1')
+    expect([hasDot(el, '候选人管理'), hasDot(el, '我的实习生管理'), hasDot(el, '我的面试记录')]).toEqual([true, false, true])
+    expect(counters(el)).toEqual(['5', '24'])
+  })
+
   it.each([
     ['1', 'gsjj', 'open'],
     ['0', 'gsjj_edit', 'openQuiet'],

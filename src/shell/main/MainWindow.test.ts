@@ -73,6 +73,14 @@ describe('main window', () => {
     expect(Boolean(dot())).toBe(shown)
   })
 
+  it('polls at once when sign-in selects the home tab', async () => {
+    await startSignedIn({ news_count: 0, bbs_count: 0 })
+    app.api.on('capi/get_notice_data', ok({ news_count: 1, bbs_count: 0 }))
+    app.runtime.wm.send('index', 'select_tab', { targetTab: 'index_sub', action: 'talent_btn' })
+    await settle()
+    expect(dot()).not.toBeNull()
+  })
+
   it('keeps the dot when a poll fails, and polls at once on flush_notice_data', async () => {
     await startSignedIn({ news_count: 3, bbs_count: 0 })
     await settle()
