@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle, type TestApp } from '@/test/harness'
 import { fail, ok } from '@/test/fake-api'
+import { typeInto } from '@/test/dom'
 
 const loginReply = {
   total: 500,
@@ -33,12 +34,8 @@ async function startSignedOut() {
 
 function fill(account: string, password: string) {
   const login = app.screen('login')!
-  const [user, pass] = login.querySelectorAll('input')
-  for (const [input, value] of [[user, account], [pass, password]] as const) {
-    input.value = value
-    input.dispatchEvent(new Event('input'))
-    input.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }))
-  }
+  typeInto(login, 'input[name="username"]', account)
+  typeInto(login, 'input[name="password"]', password)
 }
 
 const submit = () => app.screen('login')!.querySelector<HTMLButtonElement>('.login__submit')!

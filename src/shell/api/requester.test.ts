@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import type { FieldCode } from '@contract/envelope'
 import { createTestApp, settle, type TestApp } from '@/test/harness'
 import { fail, ok } from '@/test/fake-api'
+import { stubScreen } from '@/test/dom'
 import type { ScreenRegistry } from '../windows/manager'
 import { REQUEST_TIMEOUT_MS, type RequestOptions } from './requester'
 
-const blank = (name: string) => async () => ({ default: defineComponent({ name, render: () => h('div', name) }) })
 const registry: ScreenRegistry = {
-  home: blank('home'),
-  login: blank('login'),
-  gsjj_edit: blank('gsjj_edit'),
-  wdzc: blank('wdzc'),
+  home: stubScreen('home'),
+  login: stubScreen('login'),
+  gsjj_edit: stubScreen('gsjj_edit'),
+  wdzc: stubScreen('wdzc'),
 }
 
 let app: TestApp
