@@ -1,6 +1,5 @@
 import {
   allowMultipleToast,
-  closeToast,
   showConfirmDialog,
   showDialog,
   showLoadingToast,
@@ -73,4 +72,3 @@ export function createVantUi(): Ui {
   }
 }
 
-export { closeToast }
