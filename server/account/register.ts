@@ -6,6 +6,7 @@ import { fail, ok } from '../shell/envelope'
 import { noticeData } from '../shell/notice-data'
 import { hashPassword } from '../shell/password'
 import { capiRoute, formField } from '../shell/routing'
+import { moveCoins } from '../wallet/ledger'
 import { callToken } from './call-token'
 import { REG_REWARD, USERNAME_MAX, charLength, normaliseMobile, passwordProblem } from './rules'
 import { accountOfMobile, checkSmsCode } from './sms-code'
@@ -18,7 +19,7 @@ export function registerRegistration(app: FastifyInstance, ctx: ServerContext): 
   const nameTaken = db.prepare('SELECT 1 FROM users WHERE username = ?').pluck()
   const insertUser = db.prepare(
     `INSERT INTO users (kind, username, password_hash, push_cid, call_token, total, created_at)
-     VALUES ('company', ?, ?, ?, ?, ?, ?)`,
+     VALUES ('company', ?, ?, ?, ?, 0, ?)`,
   )
   const insertMobile = db.prepare('INSERT INTO company_mobiles (user_id, mobile) VALUES (?, ?)')
   const dropCode = db.prepare('DELETE FROM sms_codes WHERE mobile = ? AND type = ?')
@@ -45,10 +46,10 @@ export function registerRegistration(app: FastifyInstance, ctx: ServerContext): 
     try {
       userId = db.transaction(() => {
         const id = Number(
-          insertUser.run(username, hashPassword(password), formField(request, 'push_cid'), callToken(ctx.settings, username), REG_REWARD.gold_val, now)
-            .lastInsertRowid,
+          insertUser.run(username, hashPassword(password), formField(request, 'push_cid'), callToken(ctx.settings, username), now).lastInsertRowid,
         )
         insertMobile.run(id, mobile)
+        moveCoins(db, { userId: id, amount: REG_REWARD.gold_val, kind: 'register_reward', cause: `注册获得${REG_REWARD.gold_val}金币`, now })
         dropCode.run(mobile, 'reg')
         return id
       })()
