@@ -31,6 +31,10 @@ export interface SimulatedFailure {
 export interface DeviceOutcomes {
   shareInstalled: Record<ShareService, boolean>
   shareAuthorised: Record<ShareService, boolean>
+  /** Whether the user grants authorisation when a service asks for it. */
+  shareGrant: Record<ShareService, boolean>
+  /** 'success', or the failure the service reports for a send. */
+  shareSend: 'success' | SimulatedFailure
   paymentInstalled: Record<PaymentChannel, boolean>
   /** 'success', or the failure the payment channel reports (cancel is code -100). */
   payment: 'success' | SimulatedFailure
@@ -73,6 +77,8 @@ export function defaultOutcomes(): DeviceOutcomes {
   return {
     shareInstalled: { qq: true, weixin: true, sinaweibo: true },
     shareAuthorised: { qq: true, weixin: true, sinaweibo: true },
+    shareGrant: { qq: true, weixin: true, sinaweibo: true },
+    shareSend: 'success',
     paymentInstalled: { alipay: true, wxpay: true },
     payment: 'success',
     camera: { path: 'sim://camera/photo.png', name: 'photo.png' },
@@ -181,10 +187,13 @@ export function createSimulatorPlatform(win: Window): Platform {
       isAuthorised: async (service) => outcomes.shareAuthorised[service],
       async authorise(service) {
         record('share.authorise', service)
+        if (!outcomes.shareGrant[service]) throw new PlatformError('authorisation refused', -2)
         outcomes.shareAuthorised[service] = true
       },
       async send(service, message) {
         record('share', service, message)
+        const result = outcomes.shareSend
+        if (isFailure(result)) throw new PlatformError(result.message, result.code)
       },
     },
     payment: {
