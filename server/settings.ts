@@ -18,6 +18,8 @@ export interface Settings {
   downloadPageUrl: string
   /** Offset of the business day's time zone from UTC, in minutes (China: +480). */
   dayOffsetMinutes: number
+  /** Send every number of an API reply as decimal text (`TEXT_NUMBERS=1`), as many real servers do. */
+  textNumbers: boolean
 }
 
 export const DEFAULT_PORT = 8787
@@ -37,6 +39,7 @@ export function defaultSettings(): Settings {
     resourceVersion: '3.0.03',
     downloadPageUrl: '',
     dayOffsetMinutes: 480,
+    textNumbers: false,
   }
 }
 
@@ -64,5 +67,6 @@ export function settingsFromEnv(env: Env): Settings {
     resourceVersion: env.RESOURCE_VERSION || d.resourceVersion,
     downloadPageUrl: env.DOWNLOAD_PAGE_URL || d.downloadPageUrl,
     dayOffsetMinutes: intFrom(env.DAY_OFFSET_MINUTES, d.dayOffsetMinutes),
+    textNumbers: env.TEXT_NUMBERS === '1' || env.TEXT_NUMBERS === 'true',
   }
 }

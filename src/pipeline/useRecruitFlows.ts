@@ -6,6 +6,7 @@ import type { ScreenContext } from '@/shell/windows/context'
 import { compareMoments, formatMoment, inviteConfirmText, momentOf, type Moment } from './date-time'
 import { dialAddress, downloadAddress, DOWNLOAD_PROMPT, FLOW_VARIATIONS, type FlowKind, type FlowScreen } from './flow-rules'
 import { confirmTextFor } from './interview-states'
+import { readDirectEnroll, readInterviewJobs, readInterviewTimes } from './replies'
 
 /** The row (or trainee) a flow started from; each tap overwrites it. */
 export interface FlowTarget {
@@ -34,7 +35,7 @@ export interface RecruitFlowsOptions {
   onInvited?: (target: FlowTarget, job: ChosenJob) => void
   onEnrolled?: (target: FlowTarget, data: AddDirectEnrollData, callType: CallType) => void
   onCalled?: (target: FlowTarget, callType: CallType) => void
-  onChanged?: (target: FlowTarget, display: number, data: InterviewTimes) => void
+  onChanged?: (target: FlowTarget, display: number, data: Partial<InterviewTimes>) => void
 }
 
 /** What the dialogs show; `RecruitDialogs.vue` renders it. */
@@ -94,7 +95,7 @@ export function useRecruitFlows(options: RecruitFlowsOptions) {
       if (jobs) showJobs(jobs)
       return
     }
-    const reply = await screen.api.get<InterviewJobListData>('capi/get_job_list_for_interview/' + target.traineeUserId)
+    const reply = await screen.api.get<InterviewJobListData>('capi/get_job_list_for_interview/' + target.traineeUserId, { read: readInterviewJobs })
     if (reply?.success) showJobs(reply.data?.item_list ?? [])
   }
 
@@ -204,7 +205,7 @@ export function useRecruitFlows(options: RecruitFlowsOptions) {
     const reply = await screen.api.post<AddDirectEnrollData>(
       'capi/add_direct_enroll',
       { user_trainee_id: target.traineeUserId, job_id: job!.id, call_type: callType },
-      { fields: variation.offersRecharge ? ['fail_total'] : [] },
+      { fields: variation.offersRecharge ? ['fail_total'] : [], read: readDirectEnroll },
     )
     dialogs.callSheet.open = false
     if (!reply?.success || !reply.data) return
@@ -230,7 +231,7 @@ export function useRecruitFlows(options: RecruitFlowsOptions) {
     const text = confirmTextFor(display)
     if (!text || !(await ui.confirm(standardConfirm(text)))) return
     if (!present(target.jobInterviewId)) return fault()
-    const reply = await screen.api.post<InterviewTimes>('capi/change_interview_display', { id: target.jobInterviewId, display })
+    const reply = await screen.api.post<Partial<InterviewTimes>>('capi/change_interview_display', { id: target.jobInterviewId, display }, { read: readInterviewTimes })
     if (reply?.success && reply.data) options.onChanged?.(target, display, reply.data)
   }
 

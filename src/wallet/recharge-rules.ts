@@ -1,4 +1,5 @@
-import { COIN_PACKAGES, type CoinPackage, type PaymentChannelId } from '@contract/wallet'
+import { COIN_PACKAGES, type CoinPackage, type FinancialInfo, type PaymentChannelId } from '@contract/wallet'
+import { num, optional, record } from '@/shell/api/reply'
 import type { AppConfig } from '@/shell/config'
 import type { OsName } from '@/platform'
 
@@ -37,6 +38,9 @@ export function submitProblem(channel: PaymentChannelId | null, packageId: numbe
   if (packageId === null) return '请选择充值金额类型'
   return null
 }
+
+/** `capi/get_user_financial_info`; a missing `total` stays missing, so the stored balance stays on view. */
+export const readFinancialInfo = record<FinancialInfo>({ total: optional(num) })
 
 export const orderPath = (packageId: number, channel: PaymentChannelId) => `capi/recharge_pay/${packageId}/${channel}`
 
