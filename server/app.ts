@@ -13,6 +13,8 @@ import * as profiles from './profiles'
 import * as pipeline from './pipeline'
 import * as wallet from './wallet'
 import { registerClientHosting } from './shell/client-hosting'
+import { errorServerOptions, registerErrorEnvelope } from './shell/errors'
+import { registerSecurityHeaders } from './shell/headers'
 import { registerHttpBasics, requestSerializer } from './shell/http'
 import { registerFormParser } from './shell/routing'
 
@@ -65,6 +67,7 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
       ? { level: opts.logLevel, serializers: { req: requestSerializer }, ...(opts.logStream && { stream: opts.logStream }) }
       : false,
     routerOptions: { ignoreTrailingSlash: true },
+    ...errorServerOptions(),
   })
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => {
@@ -72,6 +75,8 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
   })
 
   registerHttpBasics(app)
+  registerErrorEnvelope(app)
+  registerSecurityHeaders(app)
   registerFormParser(app)
   for (const subsystem of SUBSYSTEMS) subsystem.register(app, ctx)
   if (settings.dev) dev.register(app, ctx)
