@@ -12,6 +12,7 @@ import * as talent from './talent'
 import * as profiles from './profiles'
 import * as pipeline from './pipeline'
 import * as wallet from './wallet'
+import * as company from './company'
 import { registerClientHosting } from './shell/client-hosting'
 import { errorServerOptions, registerErrorEnvelope } from './shell/errors'
 import { registerSecurityHeaders } from './shell/headers'
@@ -43,7 +44,7 @@ export interface BuildOptions {
 }
 
 /** Subsystems in the order their routes are registered; each mirrors a client folder. */
-const SUBSYSTEMS = [shell, account, talent, profiles, pipeline, wallet]
+const SUBSYSTEMS = [shell, account, talent, profiles, pipeline, wallet, company]
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
 

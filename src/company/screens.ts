@@ -1,0 +1,3 @@
+import type { ScreenRegistry } from '@/shell/windows/manager'
+
+export const companyScreens: ScreenRegistry = {}
