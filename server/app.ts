@@ -13,6 +13,7 @@ import * as profiles from './profiles'
 import * as pipeline from './pipeline'
 import * as wallet from './wallet'
 import * as company from './company'
+import * as messages from './messages'
 import { registerClientHosting } from './shell/client-hosting'
 import { errorServerOptions, registerErrorEnvelope } from './shell/errors'
 import { registerSecurityHeaders } from './shell/headers'
@@ -44,7 +45,16 @@ export interface BuildOptions {
 }
 
 /** Subsystems in the order their routes are registered; each mirrors a client folder. */
-const SUBSYSTEMS = [shell, account, talent, profiles, pipeline, wallet, company]
+const SUBSYSTEMS = [
+  shell,
+  account,
+  talent,
+  profiles,
+  pipeline,
+  wallet,
+  company,
+  messages,
+]
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
 

@@ -4,6 +4,7 @@ import { PROFILES_SQL } from './profiles/schema'
 import { PIPELINE_SQL } from './pipeline/schema'
 import { WALLET_SQL } from './wallet/schema'
 import { COMPANY_SQL } from './company/schema'
+import { MESSAGES_SQL } from './messages/schema'
 
 /**
  * The tables of each subsystem, appended after the core tables. A subsystem adds one line here,
@@ -16,4 +17,5 @@ export const SUBSYSTEM_SCHEMAS: string[] = [
   PIPELINE_SQL,
   WALLET_SQL,
   COMPANY_SQL,
+  MESSAGES_SQL,
 ]
