@@ -16,6 +16,8 @@ import { pageOf, type PageWindow } from './paging'
 import { CALLABLE_STATES, canTransition, INTERN_STATES, stampOf } from './states'
 import { floorMinute, parseMinute } from './time'
 import { moveCoins } from '../wallet/ledger'
+import { registerFavourites } from './favourites'
+import { registerCallsAndEvaluations } from './calls-and-evaluations'
 
 const WHOLE = /^\d+$/
 /** A positive id from a form field or segment, or null. */
@@ -39,6 +41,8 @@ function displayClause(kind: 1 | 2, display: number): string {
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
+  registerFavourites(app, ctx)
+  registerCallsAndEvaluations(app, ctx)
   const offset = () => ctx.settings.dayOffsetMinutes
 
   const findTrainee = db.prepare(
