@@ -108,7 +108,8 @@ export interface MediaServices {
 
 export interface SystemServices {
   openWifiSettings(): void
-  dial(number: string): void
+  /** Opens the phone's dialler with a "tel://…" address built by the shell's `dialAddress`. */
+  dial(address: string): void
   openInBrowser(url: string): void
   showKeyboard(): void
   hideKeyboard(): void

@@ -100,7 +100,8 @@ export async function createCapacitorPlatform(win: Window): Promise<Platform> {
     location: webLocation(win),
     system: {
       openWifiSettings: () => void AppRuntimeNative.openSettings({ action: wifiSettingsAction(os) }).catch(ignore),
-      dial: (number) => void AppRuntimeNative.dial({ number }).catch(ignore),
+      // The native dialler takes the bare number of the shell's "tel://…" address.
+      dial: (address) => void AppRuntimeNative.dial({ number: address.replace(/^tel:(\/\/)?/i, '') }).catch(ignore),
       openInBrowser: (url) => void win.open(url, '_system'),
       showKeyboard: () => void Keyboard.show().catch(ignore),
       hideKeyboard: () => void Keyboard.hide().catch(ignore),
