@@ -34,6 +34,8 @@ export interface DeviceOutcomes {
   paymentInstalled: Record<PaymentChannel, boolean>
   /** 'success', or the failure the payment channel reports (cancel is code -100). */
   payment: 'success' | SimulatedFailure
+  /** The channel id a successful payment answers with; null answers the chosen one. */
+  paymentResultChannel: string | null
   camera: PictureFile | SimulatedFailure
   album: PictureFile[]
   install: 'success' | SimulatedFailure
@@ -75,6 +77,7 @@ export function defaultOutcomes(): DeviceOutcomes {
     shareAuthorised: { qq: true, weixin: true, sinaweibo: true },
     paymentInstalled: { alipay: true, wxpay: true },
     payment: 'success',
+    paymentResultChannel: null,
     camera: { path: 'sim://camera/photo.png', name: 'photo.png' },
     album: [{ path: 'sim://album/1.png', name: '1.png' }],
     install: 'success',
@@ -197,6 +200,7 @@ export function createSimulatorPlatform(win: Window): Platform {
         const result = outcomes.payment
         if (isFailure(result)) throw new PlatformError(result.message, result.code)
         await reportPaid(win, channel, order)
+        return { channel: outcomes.paymentResultChannel ?? channel }
       },
     },
     push: {

@@ -135,7 +135,9 @@ export async function createCapacitorPlatform(win: Window): Promise<Platform> {
       install: (channel) => Payment.install({ channel }),
       async pay(channel, order) {
         try {
-          await Payment.pay({ channel, order })
+          const result = await Payment.pay({ channel, order })
+          const used = result?.channel
+          return { channel: typeof used === 'string' ? used : (used?.id ?? '') }
         } catch (error) {
           const e = error as { code?: string | number; message?: string }
           throw new PlatformError(e.message ?? '支付失败', e.code ?? -1)
