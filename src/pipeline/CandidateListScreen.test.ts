@@ -207,7 +207,9 @@ describe('filters and lifecycle', () => {
     bar[1].click()
     await settle()
     const sheet = list().querySelector('[data-sheet="state"]')!
-    expect(sheet.querySelector('.van-action-sheet__header')?.textContent).toBe('状   态')
+    const title = sheet.querySelector<HTMLElement>('.van-action-sheet__header')!
+    // The spaces of the title stay on screen: the text alone would have them folded into one.
+    expect([title.textContent, getComputedStyle(title).whiteSpace]).toEqual(['状   态', 'pre'])
     expect(texts(sheet, '.van-cell__title')).toEqual(['所有状态', '待审核', '审核拒绝', '待确认面试', '已放弃面试', '已确认面试', '已放弃录取', '已确认录取', '放弃上岗'])
     ;[...sheet.querySelectorAll<HTMLElement>('.van-cell')].find((c) => c.textContent?.trim() === '已确认录取')!.click()
     await settle()

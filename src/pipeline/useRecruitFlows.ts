@@ -191,7 +191,8 @@ export function useRecruitFlows(options: RecruitFlowsOptions) {
     if (callType === 1 && !platform.isApp) return downloadPrompt()
     const ready = kind === 'enroll' ? present(target.traineeUserId) && job !== null : present(target.jobInterviewId)
     if (!ready) return fault()
-    if (callType === 2) platform.system.dial(dialAddress(target.mobile ?? ''))
+    // A repeat call costs nothing and rings at once; a direct contact is paid first (below).
+    if (callType === 2 && kind !== 'enroll') platform.system.dial(dialAddress(target.mobile ?? ''))
     busy = true
     try {
       if (kind === 'enroll') await directContact(callType)
@@ -207,9 +208,14 @@ export function useRecruitFlows(options: RecruitFlowsOptions) {
       { user_trainee_id: target.traineeUserId, job_id: job!.id, call_type: callType },
       { fields: variation.offersRecharge ? ['fail_total'] : [], read: readDirectEnroll },
     )
+    // No answer at all (already reported): the sheet stays with the chosen job for another try.
+    if (!reply) return
     dialogs.callSheet.open = false
-    if (!reply?.success || !reply.data) return
-    options.onEnrolled?.(target, reply.data, callType)
+    if (!reply.success) return
+    const data = reply.data!
+    // Only a contact the server charged for rings, at the number it gave (the row's when it gave none).
+    if (callType === 2) platform.system.dial(dialAddress(data.bind_mobile || target.mobile || ''))
+    options.onEnrolled?.(target, data, callType)
     if (callType === 1) startVideoCall()
   }
 

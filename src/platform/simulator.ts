@@ -39,6 +39,8 @@ export interface DeviceOutcomes {
   paymentInstalled: Record<PaymentChannel, boolean>
   /** 'success', or the failure the payment channel reports (cancel is code -100). */
   payment: 'success' | SimulatedFailure
+  /** The channel id a successful payment answers with; null answers the chosen one. */
+  paymentResultChannel: string | null
   /** `sim://…` pictures are the demo files under `sim/` beside index.html. */
   camera: PictureFile | SimulatedFailure
   album: PictureFile[]
@@ -84,6 +86,7 @@ export function defaultOutcomes(): DeviceOutcomes {
     shareSend: 'success',
     paymentInstalled: { alipay: true, wxpay: true },
     payment: 'success',
+    paymentResultChannel: null,
     camera: { path: 'sim://camera/photo.jpg', name: 'photo.jpg' },
     album: [{ path: 'sim://album/1.png', name: '1.png' }],
     saveToAlbum: 'success',
@@ -231,6 +234,7 @@ export function createSimulatorPlatform(win: Window): Platform {
         const result = outcomes.payment
         if (isFailure(result)) throw new PlatformError(result.message, result.code)
         await reportPaid(win, channel, order)
+        return { channel: outcomes.paymentResultChannel ?? channel }
       },
     },
     push: {

@@ -24,6 +24,8 @@ export interface RequestOptions {
   timeout?: number | null
   /** Leave a `success` false reply to the caller: no toast, no field action. */
   selfHandled?: boolean
+  /** Asked when the answer arrives: true when a newer request took this one's place, which then shows nothing. */
+  superseded?: () => boolean
 }
 
 /** Options of a typed call: `read` turns whatever came as `data` into the declared shape (see ./reply). */
@@ -92,11 +94,12 @@ export class Requester {
       const body = await this.send(this.url(path, withSid), init, options.timeout)
       reply = parseEnvelope<D>(body, options.read)
     } catch (error) {
-      if (!options.quiet) reportTransportError(error instanceof TransportError ? error.kind : 'error', this.win.network, ui)
+      if (!options.quiet && !options.superseded?.()) reportTransportError(error instanceof TransportError ? error.kind : 'error', this.win.network, ui)
       else if (waiting) ui.closeWaiting()
       return null
     }
     if (waiting) ui.closeWaiting()
+    if (options.superseded?.()) return null
     if (!reply.success && !options.quiet && !options.selfHandled) {
       const fields: FieldCode[] = withSid ? ['login', ...(options.fields ?? [])] : [...(options.fields ?? [])]
       handleFailure(reply, { fields, onCodeFail: options.onCodeFail }, this.runtime)

@@ -80,8 +80,11 @@ export function useList<T extends ListItem, D extends ListPage<T> = ListPage<T>>
 
   const request = (maxId: number, sinceId: number, perPage: number, page: number) => {
     const path = address(maxId, sinceId, perPage, page)
+    // A reply to a list that was reset since shows nothing, not even its failure.
+    const mine = generation
+    const requestOptions = { ...options.request, superseded: () => mine !== generation }
     const reply =
-      variant.method === 'POST' ? api.post<unknown>(path, options.form?.() ?? {}, options.request) : api.get<unknown>(path, options.request)
+      variant.method === 'POST' ? api.post<unknown>(path, options.form?.() ?? {}, requestOptions) : api.get<unknown>(path, requestOptions)
     // A success without a usable `data` reads as an empty page.
     return reply.then((r) => (r ? { ...r, data: read(r.data) } : null))
   }
