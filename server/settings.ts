@@ -18,6 +18,11 @@ export interface Settings {
   downloadPageUrl: string
   /** Offset of the business day's time zone from UTC, in minutes (China: +480). */
   dayOffsetMinutes: number
+  /** Requests per minute and address to the sign-in and verification endpoints. */
+  accountRatePerMinute: number
+  /** SMS codes a day to one number, and from one address. */
+  smsDailyPerNumber: number
+  smsDailyPerAddress: number
 }
 
 export const DEFAULT_PORT = 8787
@@ -37,6 +42,9 @@ export function defaultSettings(): Settings {
     resourceVersion: '3.0.03',
     downloadPageUrl: '',
     dayOffsetMinutes: 480,
+    accountRatePerMinute: 60,
+    smsDailyPerNumber: 10,
+    smsDailyPerAddress: 30,
   }
 }
 
@@ -64,5 +72,8 @@ export function settingsFromEnv(env: Env): Settings {
     resourceVersion: env.RESOURCE_VERSION || d.resourceVersion,
     downloadPageUrl: env.DOWNLOAD_PAGE_URL || d.downloadPageUrl,
     dayOffsetMinutes: intFrom(env.DAY_OFFSET_MINUTES, d.dayOffsetMinutes),
+    accountRatePerMinute: intFrom(env.ACCOUNT_RATE_PER_MINUTE, d.accountRatePerMinute),
+    smsDailyPerNumber: intFrom(env.SMS_DAILY_PER_NUMBER, d.smsDailyPerNumber),
+    smsDailyPerAddress: intFrom(env.SMS_DAILY_PER_ADDRESS, d.smsDailyPerAddress),
   }
 }
