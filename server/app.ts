@@ -13,7 +13,7 @@ import * as profiles from './profiles'
 import * as pipeline from './pipeline'
 import * as wallet from './wallet'
 import { registerClientHosting } from './shell/client-hosting'
-import { errorServerOptions, registerErrorEnvelope } from './shell/errors'
+import { errorServerOptions, recordRoutes, registerErrorEnvelope } from './shell/errors'
 import { registerSecurityHeaders } from './shell/headers'
 import { registerHttpBasics, requestSerializer } from './shell/http'
 import { registerFormParser } from './shell/routing'
@@ -74,6 +74,7 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
     db.close()
   })
 
+  recordRoutes(app)
   registerHttpBasics(app)
   registerErrorEnvelope(app)
   registerSecurityHeaders(app)

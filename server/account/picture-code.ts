@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
+import { fail } from '../shell/envelope'
 import { API_PREFIX, type RouteExtras } from '../shell/routing'
 
 /** Characters no one mistakes for another: no I/1, O/0, S/5, Z/2, Q. */
@@ -131,7 +132,7 @@ export function registerPictureCode(app: FastifyInstance, ctx: ServerContext, ra
   app.get(`${API_PREFIX}verifycode/index/*`, extras, async (request, reply) => {
     const picId = (request.query as Record<string, unknown>).pic_id
     if (typeof picId !== 'string' || !PICTURE_ID.test(picId)) {
-      return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request')
+      return reply.code(400).send(fail('参数错误'))
     }
     const code = newPictureCode(random)
     const now = ctx.now()
