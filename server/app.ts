@@ -5,7 +5,7 @@ import * as account from './account'
 import { initialRelease, type ServerContext } from './context'
 import { openDatabase } from './db'
 import * as dev from './dev'
-import { SEED_ASSETS_DIR, seedDatabase, reseed } from './seed'
+import { SEED_ASSETS_DIR, hasDemoAccounts, reseed } from './seed'
 import { defaultSettings, type Settings } from './settings'
 import * as shell from './shell'
 import * as talent from './talent'
@@ -15,7 +15,7 @@ import * as wallet from './wallet'
 import * as company from './company'
 import * as messages from './messages'
 import { registerClientHosting } from './shell/client-hosting'
-import { errorServerOptions, registerErrorEnvelope } from './shell/errors'
+import { errorServerOptions, recordRoutes, registerErrorEnvelope } from './shell/errors'
 import { registerSecurityHeaders } from './shell/headers'
 import { registerHttpBasics, requestSerializer } from './shell/http'
 import { registerFormParser } from './shell/routing'
@@ -70,8 +70,8 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
   }
   const { db, fresh } = openDatabase(settings.dbPath)
   const ctx: ServerContext = { db, now: opts.now ?? Date.now, settings, release: initialRelease(settings) }
-  if (opts.reset && !fresh) reseed(ctx)
-  else if (fresh) seedDatabase(ctx)
+  // A new or outdated file, a reset, or a file whose seeding never completed: seed from scratch.
+  if (opts.reset || fresh || !hasDemoAccounts(db)) reseed(ctx)
 
   const app = Fastify({
     logger: opts.logLevel
@@ -85,6 +85,7 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
     db.close()
   })
 
+  recordRoutes(app)
   registerHttpBasics(app)
   registerErrorEnvelope(app)
   registerSecurityHeaders(app)

@@ -27,6 +27,11 @@ export interface Settings {
   uploadToken: string
   /** Largest picture an upload may carry, in bytes. */
   uploadMaxBytes: number
+  /** Requests per minute and address to the sign-in and verification endpoints. */
+  accountRatePerMinute: number
+  /** SMS codes a day to one number, and from one address. */
+  smsDailyPerNumber: number
+  smsDailyPerAddress: number
 }
 
 /** The demo build's `upload_token`; a deployment sets its own on both sides. */
@@ -54,6 +59,9 @@ export function defaultSettings(): Settings {
     uploadTimestamp: DEMO_UPLOAD_TOKEN.timestamp,
     uploadToken: DEMO_UPLOAD_TOKEN.token,
     uploadMaxBytes: 8 * 1024 * 1024,
+    accountRatePerMinute: 60,
+    smsDailyPerNumber: 10,
+    smsDailyPerAddress: 30,
   }
 }
 
@@ -86,5 +94,8 @@ export function settingsFromEnv(env: Env): Settings {
     uploadTimestamp: env.UPLOAD_TIMESTAMP || d.uploadTimestamp,
     uploadToken: env.UPLOAD_TOKEN || d.uploadToken,
     uploadMaxBytes: intFrom(env.UPLOAD_MAX_BYTES, d.uploadMaxBytes),
+    accountRatePerMinute: intFrom(env.ACCOUNT_RATE_PER_MINUTE, d.accountRatePerMinute),
+    smsDailyPerNumber: intFrom(env.SMS_DAILY_PER_NUMBER, d.smsDailyPerNumber),
+    smsDailyPerAddress: intFrom(env.SMS_DAILY_PER_ADDRESS, d.smsDailyPerAddress),
   }
 }

@@ -6,7 +6,7 @@ import { fail, ok } from '../shell/envelope'
 import { absoluteUrl } from '../shell/http'
 import { noticeData } from '../shell/notice-data'
 import { verifyPassword } from '../shell/password'
-import { capiRoute, formField } from '../shell/routing'
+import { capiRoute, formField, type RouteExtras } from '../shell/routing'
 import { ACCOUNT_POLICY, ADDRESS_POLICY, FailureThrottle, accountRefusal, addressRefusal } from './login-throttle'
 
 /** Far beyond any account name or password the client allows; longer ones are not even hashed. */
@@ -25,7 +25,7 @@ interface AccountRow {
   path_thumb: string | null
 }
 
-export function registerLogin(app: FastifyInstance, ctx: ServerContext): void {
+export function registerLogin(app: FastifyInstance, ctx: ServerContext, extras: RouteExtras = {}): void {
   const findAccount = ctx.db.prepare(
     `SELECT u.id, u.username, u.password_hash, u.call_token, u.total,
             c.id AS company_id, c.auth_com, c.company_name, c.path_thumb
@@ -83,5 +83,5 @@ export function registerLogin(app: FastifyInstance, ctx: ServerContext): void {
       }
     }
     return ok(data, '登录成功')
-  })
+  }, extras)
 }

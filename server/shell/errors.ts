@@ -71,6 +71,28 @@ function clientError(error: Error & { code?: string }, socket: Socket): void {
   )
 }
 
+/** A registered route: its methods and address pattern. */
+export interface RouteEntry {
+  method: string[]
+  url: string
+}
+
+const routeLists = new WeakMap<FastifyInstance, RouteEntry[]>()
+
+/** Keeps a list of every route registered after this call, plugin scopes included. */
+export function recordRoutes(app: FastifyInstance): void {
+  const list: RouteEntry[] = []
+  routeLists.set(app, list)
+  app.addHook('onRoute', (route) => {
+    list.push({ method: ([] as string[]).concat(route.method), url: route.url })
+  })
+}
+
+/** The routes {@link recordRoutes} saw; the full list once the server is ready. */
+export function registeredRoutes(app: FastifyInstance): RouteEntry[] {
+  return [...(routeLists.get(app) ?? [])]
+}
+
 /**
  * Every error answer, on any path, is the envelope with `success` false: unknown routes, refused
  * bodies (size, type, encoding), thrown handlers. Addresses are not logged: a query may hold a sid.

@@ -1,9 +1,12 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods, RouteOptions } from 'fastify'
 import type { ApiResponse } from '../../contract/envelope'
 import { RequestError } from './errors'
 
 /** Path under which the whole API lives; the client's `base_url` ends with it. */
 export const API_PREFIX = '/index.php/'
+
+/** Per-route settings beside the handler, e.g. `{ config: { rateLimit } }`. */
+export type RouteExtras = Omit<RouteOptions, 'method' | 'url' | 'handler'>
 
 export type CapiHandler = (request: FastifyRequest, reply: FastifyReply) => ApiResponse | Promise<ApiResponse>
 
@@ -11,10 +14,17 @@ export type CapiHandler = (request: FastifyRequest, reply: FastifyReply) => ApiR
  * Registers `capi/<name>`, with and without path segments after it
  * (`capi/get_job_list/1/0/0/20/1/`); read them with {@link pathSegments}.
  */
-export function capiRoute(app: FastifyInstance, method: HTTPMethods | HTTPMethods[], name: string, handler: CapiHandler): void {
+export function capiRoute(
+  app: FastifyInstance,
+  method: HTTPMethods | HTTPMethods[],
+  name: string,
+  handler: CapiHandler,
+  /** Per-route settings, e.g. a rate limit inside a scope with the rate-limit plugin. */
+  options: RouteExtras = {},
+): void {
   const url = `${API_PREFIX}capi/${name}`
-  app.route({ method, url, handler })
-  app.route({ method, url: `${url}/*`, handler })
+  app.route({ ...options, method, url, handler })
+  app.route({ ...options, method, url: `${url}/*`, handler })
 }
 
 /** The path segments after the endpoint name; the closing "/" adds no segment. */
