@@ -14,6 +14,7 @@ import * as pipeline from './pipeline'
 import * as wallet from './wallet'
 import * as company from './company'
 import * as messages from './messages'
+import * as jobs from './jobs'
 import { registerClientHosting } from './shell/client-hosting'
 import { errorServerOptions, recordRoutes, registerErrorEnvelope } from './shell/errors'
 import { registerSecurityHeaders } from './shell/headers'
@@ -54,6 +55,7 @@ const SUBSYSTEMS = [
   wallet,
   company,
   messages,
+  jobs,
 ]
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))

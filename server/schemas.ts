@@ -5,6 +5,7 @@ import { PIPELINE_SQL } from './pipeline/schema'
 import { WALLET_SQL } from './wallet/schema'
 import { COMPANY_SQL } from './company/schema'
 import { MESSAGES_SQL } from './messages/schema'
+import { JOBS_SQL } from './jobs/schema'
 
 /**
  * The tables of each subsystem, appended after the core tables. A subsystem adds one line here,
@@ -18,4 +19,5 @@ export const SUBSYSTEM_SCHEMAS: string[] = [
   WALLET_SQL,
   COMPANY_SQL,
   MESSAGES_SQL,
+  JOBS_SQL,
 ]

@@ -6,6 +6,7 @@ import { seedTalent } from './talent/seed'
 import { seedProfiles } from './profiles/seed'
 import { seedPipeline } from './pipeline/seed'
 import { seedJobNotices } from './messages/seed'
+import { seedJobs } from './jobs/seed'
 
 /** What the core seed leaves for the subsystems that seed after it. */
 export interface SeedRun {
@@ -27,5 +28,6 @@ export const SUBSYSTEM_SEEDS: Array<(run: SeedRun) => void> = [
   seedTalent,
   seedProfiles,
   seedPipeline,
+  seedJobs,
   seedJobNotices,
 ]

@@ -4,12 +4,10 @@ import travel from './assets/welfare/travel.svg'
 import weekend from './assets/welfare/weekend.svg'
 import medical from './assets/welfare/medical.svg'
 
-/** The five built-in welfare tags, in the order every list shows them. */
-export const STANDARD_WELFARE_TAGS = ['半日制', '餐补', '路费报销', '双休', '医保'] as const
-export type StandardWelfareTag = (typeof STANDARD_WELFARE_TAGS)[number]
+import { STANDARD_WELFARE_TAGS } from '@contract/job-codes'
 
-/** Longest custom tag, in characters. */
-export const CUSTOM_TAG_MAX = 10
+export { CUSTOM_TAG_MAX, STANDARD_WELFARE_TAGS } from '@contract/job-codes'
+export type StandardWelfareTag = (typeof STANDARD_WELFARE_TAGS)[number]
 
 /** Icon and caption of each standard tag; the detail calls 路费报销 "路费补贴". */
 export const WELFARE_ICONS: Record<StandardWelfareTag, { icon: string; caption: string }> = {
