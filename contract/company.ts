@@ -123,3 +123,24 @@ export interface CompanyInfo {
   summary: string
   attachment_list: PictureRef[]
 }
+
+/** The editor's checks in the order they run; the first failing one is toasted. The server repeats them. */
+export const COMPANY_FORM_CHECKS: ReadonlyArray<{ fields: ReadonlyArray<keyof SaveCompanyFields>; toast: string }> = [
+  { fields: ['path'], toast: '请上传公司LOGO' },
+  { fields: ['company_name'], toast: '请输入公司名称' },
+  { fields: ['province_id', 'city_id', 'area_id'], toast: '请选择省市' },
+  { fields: ['address'], toast: '请输入公司详细地址' },
+  { fields: ['scope'], toast: '请选择公司规模' },
+  { fields: ['category_id'], toast: '请选择公司行业' },
+  { fields: ['property'], toast: '请选择公司性质' },
+  { fields: ['license_path'], toast: '请选择公司执照' },
+  { fields: ['summary'], toast: '请输入公司简介' },
+]
+
+/** The toast of the first check an editor form fails, or null when all pass. Blank text counts as empty. */
+export function firstFormProblem(form: Partial<Record<keyof SaveCompanyFields, unknown>>): string | null {
+  for (const check of COMPANY_FORM_CHECKS) {
+    if (check.fields.some((field) => String(form[field] ?? '').trim() === '')) return check.toast
+  }
+  return null
+}

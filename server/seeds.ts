@@ -7,6 +7,7 @@ import { seedProfiles } from './profiles/seed'
 import { seedPipeline } from './pipeline/seed'
 import { seedJobNotices } from './messages/seed'
 import { seedJobs } from './jobs/seed'
+import { seedCompany } from './company/seed'
 
 /** What the core seed leaves for the subsystems that seed after it. */
 export interface SeedRun {
@@ -30,4 +31,5 @@ export const SUBSYSTEM_SEEDS: Array<(run: SeedRun) => void> = [
   seedPipeline,
   seedJobs,
   seedJobNotices,
+  seedCompany,
 ]

@@ -113,10 +113,12 @@ describe('image upload', () => {
       BROKEN_IMAGE,
     ],
   ])('refuses %s with its message and stores nothing', async (_, parts, message) => {
+    const count = app.ctx.db.prepare('SELECT COUNT(*) FROM uploads').pluck()
+    const before = count.get()
     const { status, body } = await upload(await parts())
     expect(status).toBe(200)
     expect(body).toMatchObject({ success: false, message })
     expect(readdirSync(dir)).toEqual([])
-    expect(app.ctx.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(0)
+    expect(count.get()).toBe(before)
   })
 })
