@@ -12,6 +12,7 @@ import * as talent from './talent'
 import * as profiles from './profiles'
 import * as pipeline from './pipeline'
 import * as wallet from './wallet'
+import * as feed from './feed'
 import { registerClientHosting } from './shell/client-hosting'
 import { registerHttpBasics, requestSerializer } from './shell/http'
 import { registerFormParser } from './shell/routing'
@@ -41,7 +42,7 @@ export interface BuildOptions {
 }
 
 /** Subsystems in the order their routes are registered; each mirrors a client folder. */
-const SUBSYSTEMS = [shell, account, talent, profiles, pipeline, wallet]
+const SUBSYSTEMS = [shell, account, talent, profiles, pipeline, wallet, feed]
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
 

@@ -3,6 +3,7 @@ import { TALENT_SQL } from './talent/schema'
 import { PROFILES_SQL } from './profiles/schema'
 import { PIPELINE_SQL } from './pipeline/schema'
 import { WALLET_SQL } from './wallet/schema'
+import { FEED_SQL } from './feed/schema'
 
 /**
  * The tables of each subsystem, appended after the core tables. A subsystem adds one line here,
@@ -14,4 +15,5 @@ export const SUBSYSTEM_SCHEMAS: string[] = [
   PROFILES_SQL,
   PIPELINE_SQL,
   WALLET_SQL,
+  FEED_SQL,
 ]

@@ -5,6 +5,7 @@ import { seedAccount } from './account/seed'
 import { seedTalent } from './talent/seed'
 import { seedProfiles } from './profiles/seed'
 import { seedPipeline } from './pipeline/seed'
+import { seedFeed } from './feed/seed'
 
 /** What the core seed leaves for the subsystems that seed after it. */
 export interface SeedRun {
@@ -26,4 +27,5 @@ export const SUBSYSTEM_SEEDS: Array<(run: SeedRun) => void> = [
   seedTalent,
   seedProfiles,
   seedPipeline,
+  seedFeed,
 ]
