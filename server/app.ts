@@ -15,6 +15,7 @@ import * as wallet from './wallet'
 import * as company from './company'
 import * as messages from './messages'
 import * as jobs from './jobs'
+import * as feed from './feed'
 import { registerClientHosting } from './shell/client-hosting'
 import { errorServerOptions, recordRoutes, registerErrorEnvelope } from './shell/errors'
 import { registerSecurityHeaders } from './shell/headers'
@@ -57,6 +58,7 @@ const SUBSYSTEMS = [
   messages,
   jobs,
 ]
+const SUBSYSTEMS = [shell, account, talent, profiles, pipeline, wallet, feed]
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
 

@@ -6,6 +6,7 @@ import { WALLET_SQL } from './wallet/schema'
 import { COMPANY_SQL } from './company/schema'
 import { MESSAGES_SQL } from './messages/schema'
 import { JOBS_SQL } from './jobs/schema'
+import { FEED_SQL } from './feed/schema'
 
 /**
  * The tables of each subsystem, appended after the core tables. A subsystem adds one line here,
@@ -20,4 +21,5 @@ export const SUBSYSTEM_SCHEMAS: string[] = [
   COMPANY_SQL,
   MESSAGES_SQL,
   JOBS_SQL,
+  FEED_SQL,
 ]

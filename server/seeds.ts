@@ -8,6 +8,7 @@ import { seedPipeline } from './pipeline/seed'
 import { seedJobNotices } from './messages/seed'
 import { seedJobs } from './jobs/seed'
 import { seedCompany } from './company/seed'
+import { seedFeed } from './feed/seed'
 
 /** What the core seed leaves for the subsystems that seed after it. */
 export interface SeedRun {
@@ -32,4 +33,5 @@ export const SUBSYSTEM_SEEDS: Array<(run: SeedRun) => void> = [
   seedJobs,
   seedJobNotices,
   seedCompany,
+  seedFeed,
 ]
