@@ -13,6 +13,7 @@ import * as profiles from './profiles'
 import * as pipeline from './pipeline'
 import * as wallet from './wallet'
 import * as messages from './messages'
+import * as help from './help'
 import { registerClientHosting } from './shell/client-hosting'
 import { registerHttpBasics, requestSerializer } from './shell/http'
 import { registerFormParser } from './shell/routing'
@@ -42,7 +43,7 @@ export interface BuildOptions {
 }
 
 /** Subsystems in the order their routes are registered; each mirrors a client folder. */
-const SUBSYSTEMS = [shell, account, talent, profiles, pipeline, wallet, messages]
+const SUBSYSTEMS = [shell, account, talent, profiles, pipeline, wallet, messages, help]
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
 

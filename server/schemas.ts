@@ -4,6 +4,7 @@ import { PROFILES_SQL } from './profiles/schema'
 import { PIPELINE_SQL } from './pipeline/schema'
 import { WALLET_SQL } from './wallet/schema'
 import { MESSAGES_SQL } from './messages/schema'
+import { HELP_SQL } from './help/schema'
 
 /**
  * The tables of each subsystem, appended after the core tables. A subsystem adds one line here,
@@ -16,4 +17,5 @@ export const SUBSYSTEM_SCHEMAS: string[] = [
   PIPELINE_SQL,
   WALLET_SQL,
   MESSAGES_SQL,
+  HELP_SQL,
 ]

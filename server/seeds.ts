@@ -6,6 +6,7 @@ import { seedTalent } from './talent/seed'
 import { seedProfiles } from './profiles/seed'
 import { seedPipeline } from './pipeline/seed'
 import { seedJobNotices } from './messages/seed'
+import { seedHelp } from './help/seed'
 
 /** What the core seed leaves for the subsystems that seed after it. */
 export interface SeedRun {
@@ -28,4 +29,5 @@ export const SUBSYSTEM_SEEDS: Array<(run: SeedRun) => void> = [
   seedProfiles,
   seedPipeline,
   seedJobNotices,
+  seedHelp,
 ]
