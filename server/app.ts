@@ -16,6 +16,7 @@ import * as company from './company'
 import * as messages from './messages'
 import * as jobs from './jobs'
 import * as feed from './feed'
+import * as help from './help'
 import { registerClientHosting } from './shell/client-hosting'
 import { errorServerOptions, recordRoutes, registerErrorEnvelope } from './shell/errors'
 import { registerSecurityHeaders } from './shell/headers'
@@ -59,6 +60,7 @@ const SUBSYSTEMS = [
   jobs,
 ]
 const SUBSYSTEMS = [shell, account, talent, profiles, pipeline, wallet, feed]
+const SUBSYSTEMS = [shell, account, talent, profiles, pipeline, wallet, messages, help]
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
 

@@ -7,6 +7,7 @@ import { COMPANY_SQL } from './company/schema'
 import { MESSAGES_SQL } from './messages/schema'
 import { JOBS_SQL } from './jobs/schema'
 import { FEED_SQL } from './feed/schema'
+import { HELP_SQL } from './help/schema'
 
 /**
  * The tables of each subsystem, appended after the core tables. A subsystem adds one line here,
@@ -22,4 +23,5 @@ export const SUBSYSTEM_SCHEMAS: string[] = [
   MESSAGES_SQL,
   JOBS_SQL,
   FEED_SQL,
+  HELP_SQL,
 ]

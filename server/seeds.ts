@@ -9,6 +9,7 @@ import { seedJobNotices } from './messages/seed'
 import { seedJobs } from './jobs/seed'
 import { seedCompany } from './company/seed'
 import { seedFeed } from './feed/seed'
+import { seedHelp } from './help/seed'
 
 /** What the core seed leaves for the subsystems that seed after it. */
 export interface SeedRun {
@@ -34,4 +35,5 @@ export const SUBSYSTEM_SEEDS: Array<(run: SeedRun) => void> = [
   seedJobNotices,
   seedCompany,
   seedFeed,
+  seedHelp,
 ]
