@@ -11,7 +11,7 @@ import { interviewRow, listPage } from './testing'
 const refreshes: Record<string, unknown>[] = []
 const opener = async () => ({
   default: defineComponent({
-    name: 'opener',
+    name: 'Opener',
     setup() {
       useScreen().on('refresh', (detail) => refreshes.push(detail))
       return () => h('div', 'opener')
