@@ -216,3 +216,6 @@ export interface RecommendedRow extends TraineeContactState {
   school: string
   major: string
 }
+
+/** The tags a company may give an intern, in their display order. */
+export const EVALUATION_TAGS = ['团队意识强', '学习能力强', '有意志力', '执行力强', '有创造力', '沟通能力强', '善于思考问题', '勤奋踏实', '认真负责'] as const

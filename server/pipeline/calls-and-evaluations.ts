@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { EvaluationRecord, InterviewCallRow, InterviewEndInfo, ReceivedEvaluationRow } from '../../contract/pipeline'
+import { EVALUATION_TAGS, type EvaluationRecord, type InterviewCallRow, type InterviewEndInfo, type ReceivedEvaluationRow } from '../../contract/pipeline'
 import type { ServerContext } from '../context'
 import { authed } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
@@ -8,8 +8,6 @@ import { capiRoute, formField, listArgs, pathSegments } from '../shell/routing'
 import { pageOf, type PageWindow } from './paging'
 import { formatMinute } from './time'
 
-/** The tags a company may give an intern, in their display order. */
-export const EVALUATION_TAGS = ['团队意识强', '学习能力强', '有意志力', '执行力强', '有创造力', '沟通能力强', '善于思考问题', '勤奋踏实', '认真负责'] as const
 
 const ENDED = '(4, 41)'
 

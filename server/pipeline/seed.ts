@@ -118,7 +118,7 @@ function seedFavouritesAndRecommendations({ db, rng, now, companies, trainees }:
   const direct = byOrigin('direct')
   const invited = byOrigin('invite')
 
-  const favourites = [...direct.slice(0, 3), ...invited.slice(0, 2), ...untouched.slice(1, 40).filter((_, i) => i % 2 === 0)]
+  const favourites = [...untouched.slice(1, 40).filter((_, i) => i % 2 === 0), ...invited.slice(0, 2), ...direct.slice(0, 3)]
   favourites.forEach((trainee, i) => {
     insertRow(db, 'trainee_favorites', { company_user_id: company, trainee_id: trainee, created_at: now - (favourites.length - i) * 3 * HOUR_MS })
   })
