@@ -10,8 +10,21 @@ if (args.has('--dev')) settings.dev = true
 // A relative DB_PATH is taken from the repository root, wherever the server is started from.
 settings.dbPath = resolve(fileURLToPath(new URL('..', import.meta.url)), settings.dbPath)
 
-const level = process.env.LOG_LEVEL === 'warn' ? 'warn' : 'info'
-const app = buildServer({ settings, reset: args.has('--reset'), logLevel: level, distDir: process.env.DIST_DIR || undefined })
+// LOG=full: Fastify's JSON line per request; LOG=warn: warnings and errors only; by default one short
+// readable line per request (no query: it may carry a session id), warnings and errors as JSON.
+const logMode = process.env.LOG === 'full' || process.env.LOG_LEVEL === 'info' ? 'full' : process.env.LOG === 'warn' || process.env.LOG_LEVEL === 'warn' ? 'warn' : 'short'
+const app = buildServer({
+  settings,
+  reset: args.has('--reset'),
+  logLevel: logMode === 'full' ? 'info' : 'warn',
+  distDir: process.env.DIST_DIR || undefined,
+})
+if (logMode === 'short') {
+  app.addHook('onResponse', async (request, reply) => {
+    const path = request.url.split('?')[0]
+    console.log(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`)
+  })
+}
 
 try {
   await app.listen({ host: '127.0.0.1', port: settings.port })
@@ -30,6 +43,8 @@ console.log(
     `API base_url:           ${address}index.php/`,
     `Development routes:     ${settings.dev ? 'on (/dev/…)' : 'off'}`,
     `Database:               ${settings.dbPath}`,
+    `Request log:            ${logMode === 'short' ? 'one line per request (LOG=full: JSON, LOG=warn: warnings only)' : logMode}`,
+    ...(settings.textNumbers ? ['Numbers in replies:     as decimal text (TEXT_NUMBERS=1)'] : []),
     '',
     `Demo accounts (password ${password}):`,
     ...DEMO_ACCOUNTS.map((a) => `  ${a.username}  ${a.summary}`),
