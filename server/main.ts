@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { DEMO_ACCOUNTS } from './seed'
 import { defaultSettings, settingsFromEnv } from './settings'
+import { registerShortRequestLog } from './shell/request-log'
 
 const args = new Set(process.argv.slice(2))
 const settings = settingsFromEnv(process.env)
@@ -19,12 +20,7 @@ const app = buildServer({
   logLevel: logMode === 'full' ? 'info' : 'warn',
   distDir: process.env.DIST_DIR || undefined,
 })
-if (logMode === 'short') {
-  app.addHook('onResponse', async (request, reply) => {
-    const path = request.url.split('?')[0]
-    console.log(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`)
-  })
-}
+if (logMode === 'short') registerShortRequestLog(app, (line) => console.log(line))
 
 try {
   await app.listen({ host: '127.0.0.1', port: settings.port })
