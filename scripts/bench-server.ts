@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
 import Fastify from 'fastify'
+import type { Database } from 'better-sqlite3'
 import { buildServer } from '../server/app'
+import { hashPassword } from '../server/shell/password'
 
 /** Feed and detail against a bare route of the same framework, in one process and one run. */
 export const SERVER_GOALS = { feed: 0.3, detail: 0.3 } as const
@@ -14,20 +16,38 @@ const CONNECTIONS = 10
 interface Target {
   name: string
   url: string
-  method?: 'GET' | 'POST'
-  body?: string
+  /** Form bodies sent in turn (POST); none for a GET. */
+  bodies?: string[]
 }
 
-async function requestsPerSecond(target: Target): Promise<{ rps: number; errors: number }> {
+async function requestsPerSecond(target: Target): Promise<{ rps: number; total: number; errors: number }> {
+  let turn = 0
+  const bodies = target.bodies
   const result = await autocannon({
     url: target.url,
-    method: target.method ?? 'GET',
-    body: target.body,
-    headers: target.body ? { 'content-type': 'application/x-www-form-urlencoded' } : undefined,
     connections: CONNECTIONS,
     duration: DURATION_S,
+    ...(bodies && {
+      requests: [
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          setupRequest: (request) => ({ ...request, body: bodies[turn++ % bodies.length] }),
+        },
+      ],
+    }),
   })
-  return { rps: result.requests.average, errors: result.errors + result.non2xx + result.timeouts }
+  return { rps: result.requests.average, total: result.requests.total, errors: result.errors + result.non2xx + result.timeouts }
+}
+
+/** Companies beside the demo ones, so that sign-ins side by side are not taken for guessing at one account. */
+const SIGN_IN_ACCOUNTS = 8
+
+function addSignInAccounts(db: Database, password: string): string[] {
+  const names = Array.from({ length: SIGN_IN_ACCOUNTS }, (_, i) => `1370000${String(i).padStart(4, '0')}`)
+  const insert = db.prepare("INSERT INTO users (kind, username, password_hash, created_at) VALUES ('company', ?, ?, 0)")
+  for (const name of names) insert.run(name, hashPassword(password))
+  return names.map((name) => new URLSearchParams({ username: name, password, push_cid: '' }).toString())
 }
 
 const pct = (ratio: number) => `${(ratio * 100).toFixed(1)} %`
@@ -56,23 +76,29 @@ export async function benchServer(): Promise<{ feed: number; detail: number }> {
     const feed = await fetch(`${origin}/index.php/capi/get_trainee_list/0/0/0/0/0/0/20/1/?sid=${sid}`)
     const firstTrainee = ((await feed.json()) as { data: { item_list: { user_id: number }[] } }).data.item_list[0].user_id
 
+    const signInBodies = addSignInAccounts(app.ctx.db, app.ctx.settings.demoPassword)
+    const sessions = app.ctx.db.prepare('SELECT COUNT(*) FROM sessions').pluck()
     const targets: Target[] = [
       { name: 'bare route', url: `${bareOrigin}/bare` },
-      { name: 'sign-in', url: `${origin}/index.php/capi/login`, method: 'POST', body: form },
+      { name: 'sign-in', url: `${origin}/index.php/capi/login`, bodies: signInBodies },
       { name: 'home feed', url: `${origin}/index.php/capi/get_trainee_list/0/0/0/0/0/0/20/1/?sid=${sid}` },
       { name: 'candidate detail', url: `${origin}/index.php/capi/get_user_trainee_info/${firstTrainee}/0?sid=${sid}` },
     ]
     const rps: Record<string, number> = {}
+    let signInNote = ''
     for (const target of targets) {
-      const { rps: r, errors } = await requestsPerSecond(target)
+      const before = sessions.get() as number
+      const { rps: r, total, errors } = await requestsPerSecond(target)
       rps[target.name] = r
       if (errors) console.log(`  (${target.name}: ${errors} failed answers)`)
+      // Every sign-in that counts opened a session; a throttled one would not.
+      if (target.bodies) signInNote = `${(sessions.get() as number) - before} of ${total} opened a session`
     }
     const base = rps['bare route']
     const ratio = (name: string) => rps[name] / base
     console.log(`demo server throughput (${CONNECTIONS} connections, ${DURATION_S} s each, one process):`)
     console.log(`  bare Fastify route   ${base.toFixed(0).padStart(7)} req/s`)
-    console.log(`  sign-in              ${rps['sign-in'].toFixed(0).padStart(7)} req/s  ${pct(ratio('sign-in'))} of bare  (scrypt by design; no goal)`)
+    console.log(`  sign-in              ${rps['sign-in'].toFixed(0).padStart(7)} req/s  ${pct(ratio('sign-in'))} of bare  (scrypt by design; no goal; ${signInNote})`)
     for (const [label, name, goal] of [
       ['home feed           ', 'home feed', SERVER_GOALS.feed],
       ['candidate detail    ', 'candidate detail', SERVER_GOALS.detail],
