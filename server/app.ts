@@ -12,6 +12,11 @@ import * as talent from './talent'
 import * as profiles from './profiles'
 import * as pipeline from './pipeline'
 import * as wallet from './wallet'
+import * as company from './company'
+import * as messages from './messages'
+import * as jobs from './jobs'
+import * as feed from './feed'
+import * as help from './help'
 import { registerClientHosting } from './shell/client-hosting'
 import { errorServerOptions, recordRoutes, registerErrorEnvelope } from './shell/errors'
 import { registerSecurityHeaders } from './shell/headers'
@@ -43,7 +48,19 @@ export interface BuildOptions {
 }
 
 /** Subsystems in the order their routes are registered; each mirrors a client folder. */
-const SUBSYSTEMS = [shell, account, talent, profiles, pipeline, wallet]
+const SUBSYSTEMS = [
+  shell,
+  account,
+  talent,
+  profiles,
+  pipeline,
+  wallet,
+  company,
+  messages,
+  jobs,
+  feed,
+  help,
+]
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
 

@@ -96,7 +96,10 @@ describe('capi/login', () => {
   it('stores the password only as a salted scrypt hash', async () => {
     app = testServer()
     await app.ready()
-    const hashes = app.ctx.db.prepare("SELECT password_hash FROM users WHERE kind = 'company'").pluck().all() as string[]
+    const hashes = app.ctx.db
+      .prepare("SELECT password_hash FROM users WHERE kind = 'company' AND username IN (?, ?)")
+      .pluck()
+      .all(APPROVED, PENDING) as string[]
     expect(hashes).toHaveLength(2)
     for (const hash of hashes) {
       expect(hash).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[0-9a-f]{32}\$[0-9a-f]{64}$/)

@@ -219,10 +219,12 @@ describe('capi/reg', () => {
     [{ code: '' }, '请输入短信验证码'],
   ])('refuses %j with %s and creates nothing', async (fields, message) => {
     app = testServer({ dev: true })
+    const companies = app.ctx.db.prepare("SELECT COUNT(*) FROM users WHERE kind = 'company'").pluck()
+    const before = companies.get()
     await askCode('reg')
     const reply = await register({ code: (await smsCode())!, ...fields })
     expect(reply).toMatchObject({ success: false, message })
-    expect(app.ctx.db.prepare("SELECT COUNT(*) FROM users WHERE kind = 'company'").pluck().get()).toBe(2)
+    expect(companies.get()).toBe(before)
   })
 
   it('does not take a code asked for password recovery', async () => {

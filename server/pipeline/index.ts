@@ -16,6 +16,8 @@ import { pageOf, type PageWindow } from './paging'
 import { CALLABLE_STATES, canTransition, INTERN_STATES, stampOf } from './states'
 import { floorMinute, parseMinute } from './time'
 import { moveCoins } from '../wallet/ledger'
+import { registerFavourites } from './favourites'
+import { registerCallsAndEvaluations } from './calls-and-evaluations'
 
 const WHOLE = /^\d+$/
 /** A positive id from a form field or segment, or null. */
@@ -39,6 +41,8 @@ function displayClause(kind: 1 | 2, display: number): string {
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
+  registerFavourites(app, ctx)
+  registerCallsAndEvaluations(app, ctx)
   const offset = () => ctx.settings.dayOffsetMinutes
 
   const findTrainee = db.prepare(
@@ -63,10 +67,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const insertCall = db.prepare('INSERT INTO interview_calls (interview_id, call_type, connected, created_at) VALUES (?, ?, 0, ?)')
   const setCalled = db.prepare('UPDATE interviews SET display = 20, updated_at = ? WHERE id = ?')
   const stamps = {
-    none: db.prepare('UPDATE interviews SET display = @to, updated_at = @now WHERE id = @id'),
-    entry_time: db.prepare('UPDATE interviews SET display = @to, entry_time = @now, updated_at = @now WHERE id = @id'),
-    offer_time: db.prepare('UPDATE interviews SET display = @to, offer_time = @now, updated_at = @now WHERE id = @id'),
-    leave_time: db.prepare('UPDATE interviews SET display = @to, leave_time = @now, updated_at = @now WHERE id = @id'),
+    none: db.prepare('UPDATE interviews SET display = @to, updated_at = @now WHERE id = @id AND display = @from'),
+    entry_time: db.prepare('UPDATE interviews SET display = @to, entry_time = @now, updated_at = @now WHERE id = @id AND display = @from'),
+    offer_time: db.prepare('UPDATE interviews SET display = @to, offer_time = @now, updated_at = @now WHERE id = @id AND display = @from'),
+    leave_time: db.prepare('UPDATE interviews SET display = @to, leave_time = @now, updated_at = @now WHERE id = @id AND display = @from'),
   }
   const clearUnseen = {
     1: db.prepare('UPDATE interviews SET unseen_candidate = 0 WHERE id = ? AND company_user_id = ?'),
@@ -219,7 +223,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (!record) return fail('面试记录不存在')
       if (!canTransition(record.display, Number(to))) return fail('当前状态不能进行此操作')
       const stamp = stampOf(Number(to))
-      stamps[stamp ?? 'none'].run({ to: Number(to), now: ctx.now(), id })
+      // Only from the state just checked: a change that raced this one leaves the record alone.
+      const moved = stamps[stamp ?? 'none'].run({ to: Number(to), from: record.display, now: ctx.now(), id }).changes
+      if (moved === 0) return fail('当前状态不能进行此操作')
       const updated = findRecord.get(id, user.id) as InterviewRecord
       return ok(timesOf(updated, offset()), '操作成功')
     }),
