@@ -183,7 +183,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const { info, traineeId } = profile
       const origin = originOf(ctx, request)
       const url = (path: string) => absoluteUrlFrom(origin, path)
-      const relation = q.relation.get({ company: user.id, trainee: traineeId }) as { has_record: number; contacted: number; favourite: number }
+      const relation = cache.get(
+        `trainee-relation|${user.id}|${traineeId}`,
+        () => q.relation.get({ company: user.id, trainee: traineeId }) as { has_record: number; contacted: number; favourite: number },
+      )
       const data: TraineeRecord = {
         ...info,
         path_thumb: url(info.path_thumb),
