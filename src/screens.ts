@@ -7,6 +7,7 @@ import { messagesScreens } from './messages/screens'
 import { walletScreens } from './wallet/screens'
 import { profilesScreens } from './profiles/screens'
 import { pipelineScreens } from './pipeline/screens'
+import { jobsScreens } from './jobs/screens'
 
 /** Every screen of the app by its screen name; each subsystem registers its own. */
 export const SCREENS: ScreenRegistry = {
@@ -18,4 +19,5 @@ export const SCREENS: ScreenRegistry = {
   ...walletScreens,
   ...profilesScreens,
   ...pipelineScreens,
+  ...jobsScreens,
 }
