@@ -10,7 +10,7 @@ import { typeInto } from '@/test/dom'
 const flushes: number[] = []
 const member = async () => ({
   default: defineComponent({
-    name: 'member',
+    name: 'MemberStub',
     setup() {
       useScreen().on('flush_notice_data', () => flushes.push(1))
       return () => h('div', 'member')

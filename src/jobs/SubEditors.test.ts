@@ -11,7 +11,7 @@ const received: Array<[string, Record<string, unknown>]> = []
 /** A job editor that records what the sub-editors hand back. */
 const fbgw = async () => ({
   default: defineComponent({
-    name: 'fbgw',
+    name: 'JobEditorStub',
     setup() {
       const screen = useScreen()
       for (const event of Object.values(HANDOVER_EVENTS)) screen.on(event, (detail) => received.push([event, detail]))
