@@ -5,7 +5,9 @@ import { stubScreen } from '@/test/dom'
 import { createTestApp, settle, type TestApp } from '@/test/harness'
 import { jobInfo, jobRow } from './testing'
 
-beforeAll(() => Promise.all([import('./PublishedJobsScreen.vue'), import('./PublishedJobListScreen.vue'), import('./JobDetailScreen.vue')]))
+beforeAll(() =>
+  Promise.all([import('./PublishedJobsScreen.vue'), import('./PublishedJobListScreen.vue'), import('./JobDetailScreen.vue'), import('./OtherJobsScreen.vue'), import('./OtherJobListScreen.vue')]),
+)
 
 let app: TestApp
 afterEach(() => app?.unmount())
@@ -160,5 +162,24 @@ describe('job detail', () => {
   it('has no share button in browser mode', async () => {
     const page = await openDetail({}, 'browser')
     expect(page.querySelector('[data-action="share"]')).toBeNull()
+  })
+})
+
+describe('other jobs', () => {
+  it('lists the running postings with the wanted count and opens a detail; page_init reloads', async () => {
+    await start()
+    app.runtime.wm.open('qtzw')
+    await app.ready('qtzw_sub')
+    await settle()
+    const other = app.screen('qtzw_sub')!
+    expect(app.api.seen('capi/get_job_list/').map((r) => r.path)).toEqual(['capi/get_job_list/1/0/0/20/1/'])
+    expect(text(other.querySelector('[data-job-row="7"]'), '[data-block]')).toBe('3招收人数')
+    expect(other.querySelectorAll('.job-row__button')).toHaveLength(0)
+    other.querySelector<HTMLElement>('[data-job-row="8"] [data-block]')!.click()
+    await settle()
+    expect([app.runtime.wm.top()?.name, app.runtime.wm.top()?.record]).toEqual(['yfbgw_detail', { item_id: '8' }])
+    app.runtime.wm.send('qtzw_sub', 'page_init', {})
+    await settle()
+    expect(app.api.seen('capi/get_job_list/')).toHaveLength(2)
   })
 })
