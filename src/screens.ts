@@ -8,6 +8,8 @@ import { walletScreens } from './wallet/screens'
 import { profilesScreens } from './profiles/screens'
 import { pipelineScreens } from './pipeline/screens'
 import { jobsScreens } from './jobs/screens'
+import { companyScreens } from './company/screens'
+import { helpScreens } from './help/screens'
 
 /** Every screen of the app by its screen name; each subsystem registers its own. */
 export const SCREENS: ScreenRegistry = {
@@ -20,4 +22,6 @@ export const SCREENS: ScreenRegistry = {
   ...profilesScreens,
   ...pipelineScreens,
   ...jobsScreens,
+  ...companyScreens,
+  ...helpScreens,
 }

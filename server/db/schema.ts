@@ -115,6 +115,8 @@ CREATE TABLE news (
   user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
   title TEXT NOT NULL,
   content TEXT NOT NULL DEFAULT '',
+  -- Optional picture shown in the list; a path on this server or an address.
+  path_thumb TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL
 );
 
@@ -125,17 +127,6 @@ CREATE TABLE news_reads (
   PRIMARY KEY (news_id, user_id)
 );
 
--- Notices of the community feed (likes, comments, follows) addressed to one account.
-CREATE TABLE bbs_notices (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  from_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
-  kind TEXT NOT NULL,
-  content TEXT NOT NULL DEFAULT '',
-  is_read INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX bbs_notices_user ON bbs_notices(user_id, is_read);
 `
 
 /** The core tables first, then each subsystem's own. */
