@@ -1,5 +1,7 @@
 import type { ScreenRegistry } from '@/shell/windows/manager'
 
 export const companyScreens: ScreenRegistry = {
+  gsjj: () => import('./CompanyProfileScreen.vue'),
+  gsjj_edit: () => import('./CompanyEditorScreen.vue'),
   logo_crop: () => import('./LogoCropScreen.vue'),
 }
