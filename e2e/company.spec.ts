@@ -86,3 +86,43 @@ test('an unreviewed company is sent to its editor, uploads a cropped logo and a 
 
   await approveAndLook(page, (await page.evaluate(() => localStorage.getItem('lanyu:global_path_thumb')))!)
 })
+
+test('in browser mode the editor uploads through its form, without a crop', async ({ page }) => {
+  await page.goto('/?mode=browser')
+  const login = page.locator('[data-window="login"]')
+  await login.locator('input[name="username"]').fill(PENDING.username)
+  await login.locator('input[name="password"]').fill(PENDING.password)
+  await login.getByRole('button', { name: '登录' }).click()
+  await expect(editor(page)).toBeVisible()
+  const fileInput = editor(page).locator('[data-upload-input]')
+
+  await editor(page).locator('[data-picture="path"]').click()
+  await fileInput.setInputFiles('public/sim/camera/photo.jpg')
+  await expect(editor(page).locator('[data-logo]')).toHaveAttribute('src', /\/uploads\/u\/[0-9a-f]+_thumb\.jpg$/)
+  // Uncropped: the thumbnail keeps the picture's 4:3 shape.
+  expect(await naturalSize(page, '[data-logo]')).toEqual([320, 240])
+
+  await editor(page).locator('[data-picture="license"]').click()
+  await fileInput.setInputFiles('public/sim/album/1.png')
+  await expect(editor(page).locator('[data-license]')).toHaveAttribute('src', /\/uploads\/u\/[0-9a-f]+_thumb\.png$/)
+
+  // A file that only claims to be a picture is refused with the server's message; the licence stays.
+  const licence = await editor(page).locator('[data-license]').getAttribute('src')
+  await editor(page).locator('[data-picture="license"]').click()
+  await fileInput.setInputFiles({ name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') })
+  await expect(page.getByText('只能上传JPG、PNG、WebP或GIF格式的图片')).toBeVisible()
+  await expect(editor(page).locator('[data-license]')).toHaveAttribute('src', licence!)
+
+  await fillTheRest(page)
+  await editor(page).getByRole('button', { name: '提交' }).click()
+  await expect(page.getByText('提交成功，请等待审核')).toBeVisible()
+  await expect(editor(page)).toHaveCount(0)
+
+  const logo = await page.evaluate(() => localStorage.getItem('lanyu:global_path_thumb'))
+  expect(logo).toMatch(/_thumb\.jpg$/)
+  await page.request.post('/dev/company', { form: { username: PENDING.username, auth_com: '1' } })
+  await page.goto('/?mode=browser&screen=member')
+  await expect(page.locator('[data-window="member"] .member__logo')).toHaveAttribute('src', logo!)
+  await page.goto('/?mode=browser&screen=index_sub')
+  await expect(page.locator('[data-window="index_sub"] .trainee-row').first()).toBeVisible()
+})
