@@ -173,7 +173,7 @@ describe('company editor form', () => {
     expect(name.value).toBe('改过的名字')
   })
 
-  it('a save shows the server's message, keeps the new name and logo for the member centre, and goes back', async () => {
+  it("a save shows the server's message, keeps the new name and logo for the member centre, and goes back", async () => {
     await openEditor()
     const fields = await submittedFields()
     await settle()
