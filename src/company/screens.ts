@@ -4,4 +4,5 @@ export const companyScreens: ScreenRegistry = {
   gsjj: () => import('./CompanyProfileScreen.vue'),
   gsjj_edit: () => import('./CompanyEditorScreen.vue'),
   logo_crop: () => import('./LogoCropScreen.vue'),
+  wdewm: () => import('./QrCardScreen.vue'),
 }
