@@ -40,11 +40,11 @@ export const COMPANY_PROPERTIES = [
 ] as const
 
 /** An entry of a two-level picker source; first-level regions carry their province. */
-export interface PickerEntry {
+export interface CompanyPickerEntry {
   value: number | string
   text: string
   parent_id?: number | string
-  children?: PickerEntry[]
+  children?: CompanyPickerEntry[]
 }
 
 /** A picture with its thumbnail and full-size addresses. */
@@ -81,8 +81,8 @@ export interface UserCompanyInfo {
 /** `data` of `capi/get_user_info`. */
 export interface UserInfoData {
   user_company_info: UserCompanyInfo | null
-  menu_item_list: PickerEntry[]
-  area_item_list: PickerEntry[]
+  menu_item_list: CompanyPickerEntry[]
+  area_item_list: CompanyPickerEntry[]
   /** 1 once the company is verified. */
   info_audit: number | string
   /** The company's QR picture; '' until verified. */

@@ -8,6 +8,7 @@ import { walletScreens } from './wallet/screens'
 import { profilesScreens } from './profiles/screens'
 import { pipelineScreens } from './pipeline/screens'
 import { companyScreens } from './company/screens'
+import { helpScreens } from './help/screens'
 
 /** Every screen of the app by its screen name; each subsystem registers its own. */
 export const SCREENS: ScreenRegistry = {
@@ -20,4 +21,5 @@ export const SCREENS: ScreenRegistry = {
   ...profilesScreens,
   ...pipelineScreens,
   ...companyScreens,
+  ...helpScreens,
 }

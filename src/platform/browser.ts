@@ -29,8 +29,9 @@ export function createBrowserPlatform(win: Window): Platform {
     location: webLocation(win),
     system: {
       openWifiSettings: notInApp('wifi settings'),
-      dial: (number) => {
-        win.location.href = 'tel:' + encodeURIComponent(number)
+      // The shell hands a finished "tel://…" address; encoding it again would break it.
+      dial: (address) => {
+        win.location.href = address
       },
       openInBrowser: (url) => {
         win.open(url, '_blank', 'noopener')

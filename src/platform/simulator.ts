@@ -32,9 +32,15 @@ export interface SimulatedFailure {
 export interface DeviceOutcomes {
   shareInstalled: Record<ShareService, boolean>
   shareAuthorised: Record<ShareService, boolean>
+  /** Whether the user grants authorisation when a service asks for it. */
+  shareGrant: Record<ShareService, boolean>
+  /** 'success', or the failure the service reports for a send. */
+  shareSend: 'success' | SimulatedFailure
   paymentInstalled: Record<PaymentChannel, boolean>
   /** 'success', or the failure the payment channel reports (cancel is code -100). */
   payment: 'success' | SimulatedFailure
+  /** The channel id a successful payment answers with; null answers the chosen one. */
+  paymentResultChannel: string | null
   /** `sim://…` pictures are the demo files under `sim/` beside index.html. */
   camera: PictureFile | SimulatedFailure
   album: PictureFile[]
@@ -76,8 +82,11 @@ export function defaultOutcomes(): DeviceOutcomes {
   return {
     shareInstalled: { qq: true, weixin: true, sinaweibo: true },
     shareAuthorised: { qq: true, weixin: true, sinaweibo: true },
+    shareGrant: { qq: true, weixin: true, sinaweibo: true },
+    shareSend: 'success',
     paymentInstalled: { alipay: true, wxpay: true },
     payment: 'success',
+    paymentResultChannel: null,
     camera: { path: 'sim://camera/photo.jpg', name: 'photo.jpg' },
     album: [{ path: 'sim://album/1.png', name: '1.png' }],
     saveToAlbum: 'success',
@@ -206,10 +215,13 @@ export function createSimulatorPlatform(win: Window): Platform {
       isAuthorised: async (service) => outcomes.shareAuthorised[service],
       async authorise(service) {
         record('share.authorise', service)
+        if (!outcomes.shareGrant[service]) throw new PlatformError('authorisation refused', -2)
         outcomes.shareAuthorised[service] = true
       },
       async send(service, message) {
         record('share', service, message)
+        const result = outcomes.shareSend
+        if (isFailure(result)) throw new PlatformError(result.message, result.code)
       },
     },
     payment: {
@@ -222,6 +234,7 @@ export function createSimulatorPlatform(win: Window): Platform {
         const result = outcomes.payment
         if (isFailure(result)) throw new PlatformError(result.message, result.code)
         await reportPaid(win, channel, order)
+        return { channel: outcomes.paymentResultChannel ?? channel }
       },
     },
     push: {

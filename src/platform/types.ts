@@ -52,8 +52,16 @@ export type PaymentChannel = 'alipay' | 'wxpay'
 export interface PaymentServices {
   isInstalled(channel: PaymentChannel): Promise<boolean>
   install(channel: PaymentChannel): Promise<void>
-  /** Hands the server's order text to the channel; rejects with a {@link PlatformError} carrying the code. */
-  pay(channel: PaymentChannel, order: string): Promise<void>
+  /**
+   * Hands the server's order text to the channel and answers with the channel the payment went
+   * through; rejects with a {@link PlatformError} carrying the code.
+   */
+  pay(channel: PaymentChannel, order: string): Promise<PaymentResult>
+}
+
+/** A finished payment: the id of the channel that took it ('' when the channel named none). */
+export interface PaymentResult {
+  channel: string
 }
 
 export type PushEvent = { kind: 'click' | 'receive'; content: string; payload?: unknown }
@@ -133,7 +141,8 @@ export interface MediaServices {
 
 export interface SystemServices {
   openWifiSettings(): void
-  dial(number: string): void
+  /** Opens the phone's dialler with a "tel://…" address built by the shell's `dialAddress`. */
+  dial(address: string): void
   openInBrowser(url: string): void
   showKeyboard(): void
   hideKeyboard(): void

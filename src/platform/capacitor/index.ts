@@ -104,7 +104,8 @@ export async function createCapacitorPlatform(win: Window): Promise<Platform> {
     location: webLocation(win),
     system: {
       openWifiSettings: () => void AppRuntimeNative.openSettings({ action: wifiSettingsAction(os) }).catch(ignore),
-      dial: (number) => void AppRuntimeNative.dial({ number }).catch(ignore),
+      // The native dialler takes the bare number of the shell's "tel://…" address.
+      dial: (address) => void AppRuntimeNative.dial({ number: address.replace(/^tel:(\/\/)?/i, '') }).catch(ignore),
       openInBrowser: (url) => void win.open(url, '_system'),
       showKeyboard: () => void Keyboard.show().catch(ignore),
       hideKeyboard: () => void Keyboard.hide().catch(ignore),
@@ -147,7 +148,9 @@ export async function createCapacitorPlatform(win: Window): Promise<Platform> {
       install: (channel) => Payment.install({ channel }),
       async pay(channel, order) {
         try {
-          await Payment.pay({ channel, order })
+          const result = await Payment.pay({ channel, order })
+          const used = result?.channel
+          return { channel: typeof used === 'string' ? used : (used?.id ?? '') }
         } catch (error) {
           const e = error as { code?: string | number; message?: string }
           throw new PlatformError(e.message ?? '支付失败', e.code ?? -1)
