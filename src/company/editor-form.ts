@@ -1,4 +1,4 @@
-import type { PickerEntry, SaveCompanyFields, UserCompanyInfo } from '@contract/company'
+import type { CompanyPickerEntry, SaveCompanyFields, UserCompanyInfo } from '@contract/company'
 import type { EditorPictures } from './picture-effects'
 
 /** The editor's form: the values a save sends, the texts the read-only fields show, and the pictures. */
@@ -50,12 +50,12 @@ export function formFromRecord(info: UserCompanyInfo | null | undefined): Editor
 }
 
 /** The industry picker's choice: the second column's value, shown as both texts joined by "->". */
-export function industryChoice(first: PickerEntry, second: PickerEntry): Pick<EditorForm, 'category_id' | 'industryText'> {
+export function industryChoice(first: CompanyPickerEntry, second: CompanyPickerEntry): Pick<EditorForm, 'category_id' | 'industryText'> {
   return { category_id: text(second.value), industryText: first.text + '->' + second.text }
 }
 
 /** The region picker's choice: the province comes from the city entry, not from a column. */
-export function regionChoice(city: PickerEntry, district: PickerEntry): Pick<EditorForm, 'province_id' | 'city_id' | 'area_id' | 'regionText'> {
+export function regionChoice(city: CompanyPickerEntry, district: CompanyPickerEntry): Pick<EditorForm, 'province_id' | 'city_id' | 'area_id' | 'regionText'> {
   return { province_id: text(city.parent_id), city_id: text(city.value), area_id: text(district.value), regionText: city.text + ' ' + district.text }
 }
 
@@ -85,7 +85,7 @@ export function hasUnsavedInput(form: EditorForm, loaded: EditorForm): boolean {
 }
 
 /** Picker columns' selected values for a stored code pair, so a picker opens on the current choice. */
-export function selectedValues(source: PickerEntry[], first: string, second: string): Array<string | number> {
+export function selectedValues(source: CompanyPickerEntry[], first: string, second: string): Array<string | number> {
   const parent = source.find((entry) => text(entry.value) === first) ?? source.find((entry) => entry.children?.some((c) => text(c.value) === second))
   if (!parent) return []
   const child = parent.children?.find((c) => text(c.value) === second)
