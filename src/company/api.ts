@@ -17,7 +17,4 @@ export function getCompanyInfo(screen: ScreenContext, companyInfoId: string, opt
 }
 
 /** Reply values arrive as numbers or decimal text; this reads them as one. */
-export const asNumber = (value: unknown): number => {
-  const n = Number(typeof value === 'string' ? value.trim() : value)
-  return Number.isFinite(n) ? n : 0
-}
+export { toNumber as asNumber } from '@/shell/api/reply'
