@@ -7,7 +7,7 @@ import { seedProfiles } from './profiles/seed'
 import { seedPipeline } from './pipeline/seed'
 import { seedJobNotices } from './messages/seed'
 import { seedJobs } from './jobs/seed'
-import { seedCompany } from './company/seed'
+import { seedCompany, seedOtherCompanyRecords } from './company/seed'
 import { seedFeed } from './feed/seed'
 import { seedHelp } from './help/seed'
 
@@ -35,5 +35,6 @@ export const SUBSYSTEM_SEEDS: Array<(run: SeedRun) => void> = [
   seedJobNotices,
   seedCompany,
   seedFeed,
+  seedOtherCompanyRecords,
   seedHelp,
 ]
