@@ -218,7 +218,12 @@ export function registerPosts(app: FastifyInstance, ctx: ServerContext): void {
         ...post,
         bbs_love_list: loveList,
         item_list: itemList,
-        cur_uti_info: { user_id: user.id, path_thumb: absoluteUrl(ctx, request, me.a_path_thumb) },
+        cur_uti_info: {
+          user_id: user.id,
+          path_thumb: absoluteUrl(ctx, request, me.a_path_thumb),
+          type: me.a_type,
+          company_info_id: me.a_company_info_id,
+        },
       }
       return ok(data)
     }),
