@@ -11,7 +11,7 @@ import type {
   PostLoveData,
   UserPostListData,
 } from '../../contract/feed'
-import payloads from '../../../shared/xss/payloads.json'
+import payloads from '../../src/test/fixtures/xss-payloads.json'
 import { getJson, login, postForm, testServer } from '../test/helpers'
 
 const API = '/index.php/capi/'
