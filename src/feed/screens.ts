@@ -7,4 +7,5 @@ export const feedScreens: ScreenRegistry = {
   follow: () => import('./FollowListScreen.vue'),
   grzy_bbs: () => import('./UserPostsScreen.vue'),
   ydzry: () => import('./LikersScreen.vue'),
+  fbdt: () => import('./PublishScreen.vue'),
 }
