@@ -1,8 +1,10 @@
 import type { FeedPost } from '@contract/feed'
+import { defineComponent, h } from 'vue'
 import { SCREENS } from '@/screens'
+import { useScreen } from '@/shell/windows/context'
 import type { ScreenRegistry } from '@/shell/windows/manager'
 import { ok } from '@/test/fake-api'
-import { recordingScreen, type Opened } from '@/talent/testing'
+import type { Opened } from '@/talent/testing'
 
 export type { Opened }
 
@@ -32,6 +34,24 @@ export function post(id: number, fields: Partial<FeedPost> = {}): FeedPost {
 
 export const feedPage = (items: FeedPost[], extra: Record<string, unknown> = {}) =>
   ok({ item_list: items, max_id: items.length ? Number(items[0].id) : 0, is_next_page: 0, customize_list_1: [], customize_list_2: [], ...extra })
+
+/** Page events a recording screen notes besides how it was opened. */
+const HEARD = ['go_to_parameter', 'page_init', 'refresh_user_love', 'refresh_user_follow', 'refresh_bbs_comment', 'delete_bbs', 'refresh_add_bbs', 'refresh_comment_count', 'delete_comment']
+
+/** A screen that only records how it was opened and what it was told. */
+export function recordingScreen(name: string, opened: Opened) {
+  return async () => ({
+    default: defineComponent({
+      name,
+      setup() {
+        const screen = useScreen()
+        opened.push([name, 'created', {}])
+        for (const event of HEARD) screen.on(event, (detail) => opened.push([name, event, detail]))
+        return () => h('div', name)
+      },
+    }),
+  })
+}
 
 /** The real app with the screens the feed opens replaced by recorders. */
 export function feedRegistry(opened: Opened, stubs: string[]): ScreenRegistry {
