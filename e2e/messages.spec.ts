@@ -101,3 +101,70 @@ test.describe('notices', () => {
     }
   })
 })
+
+test.describe('help and feedback', () => {
+  test('a feedback is sent and shows in the conversation; one past the cap is refused and kept', async ({ page, request }) => {
+    const api = await demoApi(request)
+    await page.goto('/')
+    await signIn(page)
+    await openTab(page, '我')
+    await page.locator('[data-window="member"] [data-entry="意见反馈"]').click()
+    const board = page.locator('[data-window="guestbook"]')
+    await expect(board.getByText('本次意见反馈结束').first()).toBeVisible()
+    const field = board.locator('textarea')
+
+    await field.fill('好'.repeat(501))
+    await board.getByRole('button', { name: '发送' }).click()
+    await expect(page.getByText('反馈内容不能超过500个字')).toBeVisible()
+    await expect(field).toHaveValue('好'.repeat(501))
+
+    await field.fill('希望候选人列表可以按到岗时间排序')
+    await board.getByRole('button', { name: '发送' }).click()
+    await expect(board.locator('.feedback__bubble--mine').last()).toHaveText('希望候选人列表可以按到岗时间排序')
+    await expect(field).toHaveValue('')
+    const stored = (await api.get<{ item_list: { content: string }[] }>('get_guestbook_list')).data!.item_list
+    expect(stored.at(-1)!.content).toBe('希望候选人列表可以按到岗时间排序')
+  })
+
+  test('the help centre leads to an article', async ({ page }) => {
+    await page.goto('/')
+    await signIn(page)
+    await openTab(page, '我')
+    await page.locator('[data-window="member"] [data-entry="客户服务"]').click()
+    await page.locator('[data-window="help"]').getByText('岗位发布').click()
+    await expect(page.locator('[data-window="help_list"] .screen-header__title')).toHaveText('岗位发布')
+    await page.locator('[data-window="help_list"]').getByText('如何发布一个实习岗位？').click()
+    await expect(page.locator('[data-window="help_view"] .screen-header__title')).toHaveText('如何发布一个实习岗位？')
+    await expect(page.locator('[data-window="help_view"] li')).toHaveCount(3)
+  })
+
+  for (const address of ['javascript:alert(document.domain)', 'file:///etc/passwd']) {
+    test(`the web viewer refuses ${address.split(':')[0]}: addresses, however it is reached`, async ({ page }) => {
+      const dialogs: string[] = []
+      page.on('dialog', (d) => {
+        dialogs.push(d.message())
+        void d.dismiss()
+      })
+      await page.goto('/?mode=browser&screen=site&item_id=' + encodeURIComponent(address))
+      const site = page.locator('[data-window="site"]')
+      await expect(site.locator('.web-page__refused')).toHaveText('参数错误')
+      await expect(site.locator('iframe')).toHaveCount(0)
+      expect(page.frames()).toHaveLength(1)
+      expect(dialogs).toEqual([])
+    })
+  }
+
+  test("the web viewer shows a web page that cannot reach the app's window", async ({ page, baseURL }) => {
+    await page.goto('/?mode=browser&screen=site&item_id=' + encodeURIComponent(baseURL + '/uploads/talent/pages/spring-campus.html'))
+    const frame = page.frameLocator('[data-window="site"] iframe')
+    await expect(frame.locator('body')).not.toBeEmpty()
+    const reach = await page.frames()[1].evaluate(() => {
+      try {
+        return typeof (window.parent as unknown as { __device?: unknown }).__device + String(window.parent.localStorage.length)
+      } catch {
+        return 'blocked'
+      }
+    })
+    expect(reach).toBe('blocked')
+  })
+})
