@@ -5,7 +5,7 @@ import { createSession } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
 import { noticeData } from '../shell/notice-data'
 import { hashPassword } from '../shell/password'
-import { capiRoute, formField } from '../shell/routing'
+import { capiRoute, formField, type RouteExtras } from '../shell/routing'
 import { moveCoins } from '../wallet/ledger'
 import { callToken } from './call-token'
 import { REG_REWARD, USERNAME_MAX, charLength, normaliseMobile, passwordProblem } from './rules'
@@ -14,7 +14,7 @@ import { accountOfMobile, checkSmsCode } from './sms-code'
 const isUniqueViolation = (error: unknown) =>
   error instanceof Error && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
 
-export function registerRegistration(app: FastifyInstance, ctx: ServerContext): void {
+export function registerRegistration(app: FastifyInstance, ctx: ServerContext, extras: RouteExtras = {}): void {
   const { db } = ctx
   const nameTaken = db.prepare('SELECT 1 FROM users WHERE username = ?').pluck()
   const insertUser = db.prepare(
@@ -75,7 +75,7 @@ export function registerRegistration(app: FastifyInstance, ctx: ServerContext): 
       gold_type: REG_REWARD.gold_type,
     }
     return ok(data, '注册成功')
-  })
+  }, extras)
 
   capiRoute(app, 'POST', 'get_pass', async (request) => {
     const typedMobile = formField(request, 'username')
@@ -97,5 +97,5 @@ export function registerRegistration(app: FastifyInstance, ctx: ServerContext): 
       endSessions.run(userId)
     })()
     return { success: true, message: '密码已重置，请使用新密码登录', field: 'login', data: {} }
-  })
+  }, extras)
 }

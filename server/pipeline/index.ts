@@ -8,7 +8,7 @@ import type {
 } from '../../contract/pipeline'
 import type { ServerContext } from '../context'
 import { DEFAULT_VIDEO_CALL_GOLD } from '../profiles/schema'
-import { authed, type SessionUser } from '../shell/auth'
+import { approvedCompany, authed, type SessionUser } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
 import { capiRoute, formField, listArgs, pathSegments } from '../shell/routing'
 import { internRow, interviewRow, RECORD_COLUMNS, RECORD_FROM, timesOf, type InterviewRecord } from './interview-rows'
@@ -16,6 +16,8 @@ import { pageOf, type PageWindow } from './paging'
 import { CALLABLE_STATES, canTransition, INTERN_STATES, stampOf } from './states'
 import { floorMinute, parseMinute } from './time'
 import { moveCoins } from '../wallet/ledger'
+import { registerFavourites } from './favourites'
+import { registerCallsAndEvaluations } from './calls-and-evaluations'
 
 const WHOLE = /^\d+$/
 /** A positive id from a form field or segment, or null. */
@@ -39,10 +41,12 @@ function displayClause(kind: 1 | 2, display: number): string {
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
+  registerFavourites(app, ctx)
+  registerCallsAndEvaluations(app, ctx)
   const offset = () => ctx.settings.dayOffsetMinutes
 
   const findTrainee = db.prepare(
-    `SELECT t.id, t.real_name AS name, COALESCE(p.video_call_gold, @fallback) AS gold
+    `SELECT t.id, t.real_name AS name, COALESCE(p.bind_mobile, '') AS mobile, COALESCE(p.video_call_gold, @fallback) AS gold
      FROM trainees t JOIN users u ON u.id = t.user_id AND u.kind = 'trainee'
      LEFT JOIN trainee_profiles p ON p.trainee_id = t.id
      WHERE t.user_id = @userId`,
@@ -94,7 +98,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const traineeUserId = idOf(formField(request, 'user_trainee_id'))
     const jobId = idOf(formField(request, 'job_id'))
     if (!traineeUserId || !jobId) return { refusal: fail('参数错误') }
-    const trainee = findTrainee.get({ userId: traineeUserId, fallback: DEFAULT_VIDEO_CALL_GOLD }) as { id: number; name: string; gold: number } | undefined
+    const trainee = findTrainee.get({ userId: traineeUserId, fallback: DEFAULT_VIDEO_CALL_GOLD }) as { id: number; name: string; mobile: string; gold: number } | undefined
     if (!trainee) return { refusal: fail('实习生不存在') }
     const job = findJob.get(jobId, user.id) as { id: number; state: string } | undefined
     if (!job) return { refusal: fail('职位不存在') }
@@ -107,7 +111,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     app,
     'GET',
     'get_job_list_for_interview',
-    authed(ctx, (request, user) => {
+    approvedCompany(ctx, (request, user) => {
       const traineeUserId = idOf(pathSegments(request)[0] ?? '')
       if (!traineeUserId) return fail('参数错误')
       const trainee = findTrainee.get({ userId: traineeUserId, fallback: 0 }) as { id: number } | undefined
@@ -136,7 +140,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     app,
     'POST',
     'add_job_interview',
-    authed(ctx, (request, user) => {
+    approvedCompany(ctx, (request, user) => {
       const target = contactTarget(request, user)
       if (target.refusal) return target.refusal
       const moment = parseMinute(formField(request, 'interview_time').trim(), offset())
@@ -161,7 +165,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     app,
     'POST',
     'add_direct_enroll',
-    authed(ctx, (request, user) => {
+    approvedCompany(ctx, (request, user) => {
       const callType = callTypeOf(formField(request, 'call_type'))
       if (!callType) return fail('参数错误')
       const target = contactTarget(request, user)
@@ -180,7 +184,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         return { id, total: charged.balance }
       })()
       if (created === null) return fail(`您的金币余额不足，直接沟通需要${fee}金币，请先充值`, 'fail_total')
-      const data: AddDirectEnrollData = { job_interview_id: created.id, total: created.total }
+      // The number is paid for now: it comes with the reply, not before it.
+      const data: AddDirectEnrollData = { job_interview_id: created.id, total: created.total, bind_mobile: target.trainee.mobile }
       return ok(data)
     }),
   )
@@ -189,7 +194,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     app,
     'POST',
     'add_job_video_audio',
-    authed(ctx, (request, user) => {
+    approvedCompany(ctx, (request, user) => {
       const id = idOf(formField(request, 'job_interview_id'))
       const callType = callTypeOf(formField(request, 'call_type'))
       if (!id || !callType) return fail('参数错误')
@@ -230,7 +235,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     app,
     'GET',
     'get_interview_list',
-    authed(ctx, (request, user) => {
+    approvedCompany(ctx, (request, user) => {
       const segments = pathSegments(request)
       const kind = segments[0] === '1' ? 1 : segments[0] === '2' ? 2 : null
       const { filters, cursor } = listArgs(segments.slice(1), 2)

@@ -1,15 +1,19 @@
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
-import type { CourseTerm, PersonalityShares, PlatformWork, TendencyScores, TraineeInfo } from '../../contract/profiles'
+import type { CourseTerm, PersonalityShares, PlatformWork, TendencyScores, TraineeRecord } from '../../contract/profiles'
 import type { ServerContext } from '../context'
 import { formatMonth } from '../pipeline/time'
-import { authed } from '../shell/auth'
+import { approvedCompany } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
 import { absoluteUrl } from '../shell/http'
 import { capiRoute, pathSegments } from '../shell/routing'
 import { leadingTypes, personalityCode } from './assessments'
 import { DEFAULT_VIDEO_CALL_GOLD } from './schema'
+import { communityReads } from './community'
+import { creditInfoOf } from './credit-info'
+import { registerDimensions } from './dimensions'
+import { registerShareCard } from './share'
 
 /** Certificate pictures, served under /uploads/profiles/. */
 export const PROFILE_ASSETS_DIR = fileURLToPath(new URL('./assets/', import.meta.url))
@@ -28,6 +32,14 @@ interface TraineeRow {
   id_salt: string | null
   credit: number | null
   video_call_gold: number | null
+  practice_credit: number | null
+  mark_credit: number | null
+  evaluate_credit: number | null
+  school_activity_credit: number | null
+  hobby_credit: number | null
+  skill_credit: number | null
+  auth_trainee: number | null
+  effect: number | null
 }
 
 interface CourseRow {
@@ -54,7 +66,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const q = {
     trainee: db.prepare(
       `SELECT t.id, t.user_id, t.real_name, t.school, t.major, t.path_thumb, t.first_img, t.job_keycodes, t.user_resume,
-              p.bind_mobile, p.id_salt, p.credit, p.video_call_gold
+              p.bind_mobile, p.id_salt, p.credit, p.video_call_gold, p.practice_credit, p.mark_credit, p.evaluate_credit,
+              p.school_activity_credit, p.hobby_credit, p.skill_credit, p.auth_trainee, p.effect
        FROM trainees t JOIN users u ON u.id = t.user_id AND u.kind = 'trainee'
        LEFT JOIN trainee_profiles p ON p.trainee_id = t.id
        WHERE t.user_id = ?`,
@@ -88,6 +101,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       'SELECT res_e_pre, res_i_pre, res_s_pre, res_n_pre, res_t_pre, res_f_pre, res_j_pre, res_p_pre FROM personality_results WHERE trainee_id = ?',
     ),
     personalityType: db.prepare('SELECT code AS alias, title, content FROM personality_types WHERE code = ?'),
+    // Any record with the company (an application, an invitation, a paid contact) shows the number.
+    hasRecord: db.prepare('SELECT EXISTS (SELECT 1 FROM interviews WHERE company_user_id = ? AND trainee_id = ?)').pluck(),
     // Invited, contacted directly, or called on an application: the company has reached out.
     contacted: db
       .prepare(
@@ -95,13 +110,15 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
            AND (i.origin IN ('invite', 'direct') OR EXISTS (SELECT 1 FROM interview_calls c WHERE c.interview_id = i.id)))`,
       )
       .pluck(),
+    favourite: db.prepare('SELECT EXISTS (SELECT 1 FROM trainee_favorites WHERE company_user_id = ? AND trainee_id = ?)').pluck(),
   }
+  const community = communityReads(ctx)
 
   capiRoute(
     app,
     'GET',
     'get_user_trainee_info',
-    authed(ctx, (request, user) => {
+    approvedCompany(ctx, (request, user) => {
       // The second segment (0 on the candidate detail) asks for the same full record.
       const idText = pathSegments(request)[0] ?? ''
       if (!/^\d+$/.test(idText)) return fail('参数错误')
@@ -113,7 +130,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const ended = (q.endedInternships.all(t.id) as (Omit<PlatformWork, 'offer_time' | 'leave_time'> & { offer_time: number | null; leave_time: number | null })[]).map(
         (w) => ({ ...w, offer_time: formatMonth(w.offer_time, offset), leave_time: formatMonth(w.leave_time, offset) }),
       )
-      const info: TraineeInfo = {
+      const activity = community.of(user.id, t.user_id, request)
+      const info: TraineeRecord = {
+        id: t.id,
         user_id: t.user_id,
         real_name: t.real_name,
         real_name_first: Array.from(t.real_name)[0] ?? '',
@@ -126,8 +145,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         trainee_subject_mark_list: termsOf(courses, 'major'),
         ele_trainee_subject_mark_list: termsOf(courses, 'elective'),
         user_evaluate_list: [...ended, ...(q.platformWork.all(t.id) as PlatformWork[])],
-        trainee_practice_list: q.practices.all(t.id) as TraineeInfo['trainee_practice_list'],
-        trainee_school_activity_list: q.activities.all(t.id) as TraineeInfo['trainee_school_activity_list'],
+        trainee_practice_list: q.practices.all(t.id) as TraineeRecord['trainee_practice_list'],
+        trainee_school_activity_list: q.activities.all(t.id) as TraineeRecord['trainee_school_activity_list'],
         credit: t.credit ?? 0,
         skill_2_item_list: skills.filter((s) => s.kind === 'skill').map((s) => ({ title: s.title })),
         skill_item_list: skills
@@ -136,25 +155,35 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         trainee_hobby_list: q.hobbies.all(t.id) as { title: string }[],
         video_call_gold: t.video_call_gold ?? DEFAULT_VIDEO_CALL_GOLD,
         is_invite: q.contacted.get(user.id, t.id) ? 1 : 0,
-        bind_mobile: t.bind_mobile ?? '',
+        // Withheld until the company paid for a contact or has a record with the trainee.
+        bind_mobile: q.hasRecord.get(user.id, t.id) ? (t.bind_mobile ?? '') : '',
         id_salt: t.id_salt ?? '',
+        credit_info: creditInfoOf(t),
+        user_evaluate_count: ended.length,
+        effect: t.effect ?? 0,
+        auth_trainee: t.auth_trainee ? 1 : 0,
+        is_me: user.id === t.user_id ? 1 : 0,
+        is_favorite: Boolean(q.favourite.get(user.id, t.id)),
+        ...activity,
       }
       const scores = q.tendency.get(t.id) as TendencyScores | undefined
       if (scores) {
         const [first, second] = leadingTypes(scores)
         info.ejr_info = scores
-        info.first_info = q.tendencyType.get(first) as TraineeInfo['first_info']
-        info.second_info = q.tendencyType.get(second) as TraineeInfo['second_info']
+        info.first_info = q.tendencyType.get(first) as TraineeRecord['first_info']
+        info.second_info = q.tendencyType.get(second) as TraineeRecord['second_info']
         info.exa_job_divine_list = q.tendencyJobs.all(first) as { job_name: string }[]
       }
       const shares = q.personality.get(t.id) as PersonalityShares | undefined
       if (shares) {
         info.es_info = shares
-        info.examination_type_info = q.personalityType.get(personalityCode(shares)) as TraineeInfo['examination_type_info']
+        info.examination_type_info = q.personalityType.get(personalityCode(shares)) as TraineeRecord['examination_type_info']
       }
       return ok(info)
     }),
   )
 
+  registerDimensions(app, ctx)
+  registerShareCard(app, ctx)
   app.register(fastifyStatic, { root: PROFILE_ASSETS_DIR, prefix: '/uploads/profiles/', decorateReply: false })
 }

@@ -74,8 +74,8 @@ describe('coin ledger', () => {
     expect(directs()).toBe(directsBefore + 2)
     await recharge(approved.session_id, '1')
 
-    const companies = db().prepare("SELECT id FROM users WHERE kind = 'company'").pluck().all() as number[]
-    expect(companies).toHaveLength(3)
+    const companies = db().prepare("SELECT id FROM users WHERE kind = 'company' ORDER BY id").pluck().all() as number[]
+    expect(companies).toContain(Number(approved.id))
     for (const id of companies) {
       const ledger = ledgerOf(id)
       expect(ledger.sum, `company ${id}`).toBe(ledger.total)
@@ -83,7 +83,8 @@ describe('coin ledger', () => {
       for (const kind of ledger.kinds) expect(COIN_KIND_TITLES).toHaveProperty(kind)
     }
     expect(ledgerOf(Number(approved.id)).kinds).toEqual(['opening', 'daily_reward', 'adjustment', 'direct_contact', 'direct_contact', 'recharge'])
-    expect(ledgerOf(companies[2]).kinds).toEqual(['register_reward', 'daily_reward'])
+    // The account registered above is the newest.
+    expect(ledgerOf(companies[companies.length - 1]).kinds).toEqual(['register_reward', 'daily_reward'])
   })
 
   it('refuses a debit beyond the balance without writing anything, and rolls back with its caller', () => {

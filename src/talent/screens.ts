@@ -4,4 +4,6 @@ export const talentScreens: ScreenRegistry = {
   index_sub: () => import('./HomeFeedScreen.vue'),
   talent_search: () => import('./TalentSearchScreen.vue'),
   talent_search_sub: () => import('./TalentSearchResultsScreen.vue'),
+  tjrc: () => import('./RecommendedScreen.vue'),
+  tjrc_sub: () => import('./RecommendedListScreen.vue'),
 }
