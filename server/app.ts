@@ -58,9 +58,9 @@ const SUBSYSTEMS = [
   company,
   messages,
   jobs,
+  feed,
+  help,
 ]
-const SUBSYSTEMS = [shell, account, talent, profiles, pipeline, wallet, feed]
-const SUBSYSTEMS = [shell, account, talent, profiles, pipeline, wallet, messages, help]
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
 

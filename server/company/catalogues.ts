@@ -1,4 +1,4 @@
-import type { PickerEntry } from '../../contract/company'
+import type { CompanyPickerEntry as PickerEntry } from '../../contract/company'
 import { COMPANY_PROPERTIES, COMPANY_SCOPES } from '../../contract/company'
 
 interface District {

@@ -7,7 +7,8 @@ import { fail, ok } from '../shell/envelope'
 import { absoluteUrl } from '../shell/http'
 import { capiRoute, formField, pathSegments } from '../shell/routing'
 
-const WHOLE = /^\d+$/
+// Ids and counts within what SQLite takes as a whole number.
+const WHOLE = /^\d{1,15}$/
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
