@@ -10,6 +10,7 @@ import { seedJobs } from './jobs/seed'
 import { seedCompany } from './company/seed'
 import { seedFeed } from './feed/seed'
 import { seedHelp } from './help/seed'
+import { seedArticles } from './articles/seed'
 
 /** What the core seed leaves for the subsystems that seed after it. */
 export interface SeedRun {
@@ -36,4 +37,5 @@ export const SUBSYSTEM_SEEDS: Array<(run: SeedRun) => void> = [
   seedCompany,
   seedFeed,
   seedHelp,
+  seedArticles,
 ]
