@@ -9,6 +9,7 @@ import { profilesScreens } from './profiles/screens'
 import { pipelineScreens } from './pipeline/screens'
 import { companyScreens } from './company/screens'
 import { helpScreens } from './help/screens'
+import { articlesScreens } from './articles/screens'
 
 /** Every screen of the app by its screen name; each subsystem registers its own. */
 export const SCREENS: ScreenRegistry = {
@@ -22,4 +23,5 @@ export const SCREENS: ScreenRegistry = {
   ...pipelineScreens,
   ...companyScreens,
   ...helpScreens,
+  ...articlesScreens,
 }
