@@ -80,6 +80,6 @@ describe('dimension screens', () => {
     app.api.on('capi/get_trainee_evaluate_list/53', ok({ item_list: [{ display: '41', company_name: '星河网络', job_name: '运营助理', level: 2, content: '<p>偶有迟到</p>', add_time_format: '2024-09-01 10:00', offer_time: '2024.07', leave_time: '2024.09', path_thumb: '' }] }))
     const el = (await show(opened))!
     expect(el.querySelector('.company-evaluations__state')?.textContent).toBe('实习中断')
-    expect(el.querySelector('.rich-text p')?.textContent).toBe('偶有迟到')
+    expect(el.querySelector('.rich-text')?.textContent).toBe('偶有迟到')
   })
 })
