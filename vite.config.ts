@@ -5,6 +5,12 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './build/vant-icon-font.ts'
 
+/**
+ * The public share pages, each an HTML entry of its own beside index.html (`<name>.html` in dist/).
+ * A page adds its name here and in scripts/launch-size.ts.
+ */
+export const PUBLIC_PAGES = ['share_job']
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -25,6 +31,12 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     chunkSizeWarningLimit: 400,
+    rollupOptions: {
+      input: Object.fromEntries([
+        ['index', fileURLToPath(new URL('./index.html', import.meta.url))],
+        ...PUBLIC_PAGES.map((name) => [name, fileURLToPath(new URL(`./${name}.html`, import.meta.url))]),
+      ]),
+    },
   },
   server: { host: '127.0.0.1' },
 })

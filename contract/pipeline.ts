@@ -33,6 +33,8 @@ export interface AddDirectEnrollRequest {
 export interface AddDirectEnrollData {
   job_interview_id: number
   total: number
+  /** The trainee's bound mobile, the number a voice contact dials (older servers leave it out). */
+  bind_mobile?: string
 }
 
 /** `capi/add_job_video_audio` form fields. */

@@ -7,6 +7,8 @@ import { messagesScreens } from './messages/screens'
 import { walletScreens } from './wallet/screens'
 import { profilesScreens } from './profiles/screens'
 import { pipelineScreens } from './pipeline/screens'
+import { companyScreens } from './company/screens'
+import { helpScreens } from './help/screens'
 
 /** Every screen of the app by its screen name; each subsystem registers its own. */
 export const SCREENS: ScreenRegistry = {
@@ -18,4 +20,6 @@ export const SCREENS: ScreenRegistry = {
   ...walletScreens,
   ...profilesScreens,
   ...pipelineScreens,
+  ...companyScreens,
+  ...helpScreens,
 }

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { CourseTerm, PersonalityShares, PlatformWork, TendencyScores, TraineeRecord } from '../../contract/profiles'
 import type { ServerContext } from '../context'
 import { formatMonth } from '../pipeline/time'
-import { authed } from '../shell/auth'
+import { approvedCompany } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
 import { absoluteUrl } from '../shell/http'
 import { capiRoute, pathSegments } from '../shell/routing'
@@ -101,6 +101,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       'SELECT res_e_pre, res_i_pre, res_s_pre, res_n_pre, res_t_pre, res_f_pre, res_j_pre, res_p_pre FROM personality_results WHERE trainee_id = ?',
     ),
     personalityType: db.prepare('SELECT code AS alias, title, content FROM personality_types WHERE code = ?'),
+    // Any record with the company (an application, an invitation, a paid contact) shows the number.
+    hasRecord: db.prepare('SELECT EXISTS (SELECT 1 FROM interviews WHERE company_user_id = ? AND trainee_id = ?)').pluck(),
     // Invited, contacted directly, or called on an application: the company has reached out.
     contacted: db
       .prepare(
@@ -116,7 +118,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     app,
     'GET',
     'get_user_trainee_info',
-    authed(ctx, (request, user) => {
+    approvedCompany(ctx, (request, user) => {
       // The second segment (0 on the candidate detail) asks for the same full record.
       const idText = pathSegments(request)[0] ?? ''
       if (!/^\d+$/.test(idText)) return fail('参数错误')
@@ -153,7 +155,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         trainee_hobby_list: q.hobbies.all(t.id) as { title: string }[],
         video_call_gold: t.video_call_gold ?? DEFAULT_VIDEO_CALL_GOLD,
         is_invite: q.contacted.get(user.id, t.id) ? 1 : 0,
-        bind_mobile: t.bind_mobile ?? '',
+        // Withheld until the company paid for a contact or has a record with the trainee.
+        bind_mobile: q.hasRecord.get(user.id, t.id) ? (t.bind_mobile ?? '') : '',
         id_salt: t.id_salt ?? '',
         credit_info: creditInfoOf(t),
         user_evaluate_count: ended.length,

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { TraineeListData, TraineeListItem } from '../../contract/talent'
 import { startOfDay, type ServerContext } from '../context'
-import { authed } from '../shell/auth'
+import { approvedCompany } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
 import { absoluteUrl } from '../shell/http'
 import { capiRoute, formField, listArgs, pathSegments, type ListCursor } from '../shell/routing'
@@ -10,7 +10,9 @@ import { capiRoute, formField, listArgs, pathSegments, type ListCursor } from '.
 /** The four filter segments before the cursor; the home feed and the search leave them all at 0. */
 const FILTER_SEGMENTS = 4
 
-export const NOT_APPROVED_MESSAGE = '企业资料审核通过后才能查看人才信息'
+export { NOT_APPROVED_MESSAGE } from '../shell/auth'
+/** Longer texts are no search a person types; SQLite also refuses very long LIKE patterns. */
+export const MAX_KEYCODE_CHARS = 100
 
 interface TraineeRow {
   id: number
@@ -78,19 +80,16 @@ export function toListItem(ctx: ServerContext, request: FastifyRequest, row: Tra
 export function registerTraineeList(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
   const page = traineePager(db)
-  const approval = db.prepare('SELECT auth_com FROM companies WHERE user_id = ?').pluck()
   const collected = db.prepare('SELECT 1 FROM login_receives WHERE user_id = ? AND day_start = ?').pluck()
 
   capiRoute(
     app,
     ['GET', 'POST'],
     'get_trainee_list',
-    authed(ctx, (request, user) => {
-      // Trainee profiles are shown only to companies whose record passed the review.
-      const authCom = (approval.get(user.id) as number | undefined) ?? 0
-      if (!(authCom > 0)) return fail(NOT_APPROVED_MESSAGE, 'fail_audite')
+    approvedCompany(ctx, (request, user) => {
       const { cursor } = listArgs(pathSegments(request), FILTER_SEGMENTS)
       const keycode = request.method === 'POST' ? formField(request, 'keycode').trim() : ''
+      if (keycode.length > MAX_KEYCODE_CHARS) return fail(`搜索内容不能超过${MAX_KEYCODE_CHARS}个字`)
       const { rows, max_id, is_next_page } = page(keycode, cursor)
       const today = startOfDay(ctx.now(), ctx.settings.dayOffsetMinutes)
       const data: TraineeListData = {

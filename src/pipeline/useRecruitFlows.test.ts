@@ -192,6 +192,44 @@ describe('flow "enroll"', () => {
     expect(device('dial')).toEqual([])
   })
 
+  it.each([
+    ['refused for lack of coins', fail('金币余额不足', 'fail_total'), [], 0],
+    ['charged, the reply naming the number', ok({ job_interview_id: '88', total: '480', bind_mobile: '13811112222' }), [['tel://13811112222']], 1],
+    ['charged, the reply naming none', ok({ job_interview_id: '88', total: '480' }), [['tel://13712345678']], 1],
+  ])('a voice contact rings only once paid: %s', async (_, reply, dialled, enrolled) => {
+    await open('hxrgl_detail')
+    prefetched = JOBS
+    let answer!: () => void
+    app.api.on('capi/add_direct_enroll', () => new Promise((resolve) => (answer = () => resolve(reply))))
+    flows.enroll(ROW)
+    await pickFirstJob()
+    void flows.chooseCall(2)
+    await settle()
+    expect(device('dial')).toEqual([])
+    answer()
+    await settle()
+    expect(device('dial')).toEqual(dialled)
+    expect(events).toHaveLength(enrolled)
+  })
+
+  it('keeps the sheet and the chosen job when the contact gets no answer, and a second try goes through', async () => {
+    await open('trainee_list')
+    app.api.on('capi/add_direct_enroll', 'network-error')
+    flows.enroll(ROW)
+    await pickFirstJob()
+    await flows.chooseCall(2)
+    await settle()
+    expect(app.ui.toasts).toEqual(['网络不给力，请检查网络'])
+    expect(flows.dialogs.callSheet.open).toBe(true)
+    expect(device('dial')).toEqual([])
+    app.api.on('capi/add_direct_enroll', ok({ job_interview_id: 88, total: 480 }))
+    await flows.chooseCall(2)
+    await settle()
+    expect(forms('capi/add_direct_enroll')).toEqual(Array(2).fill({ user_trainee_id: '101', job_id: '5', call_type: '2' }))
+    expect(device('dial')).toEqual([['tel://13712345678']])
+    expect(flows.dialogs.callSheet.open).toBe(false)
+  })
+
   it('closes the sheet and only toasts a short balance on a list row', async () => {
     await open('trainee_list')
     app.api.on('capi/add_direct_enroll', fail('金币余额不足', 'fail_total'))

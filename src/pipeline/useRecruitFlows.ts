@@ -6,6 +6,7 @@ import type { ScreenContext } from '@/shell/windows/context'
 import { compareMoments, formatMoment, inviteConfirmText, momentOf, type Moment } from './date-time'
 import { dialAddress, downloadAddress, DOWNLOAD_PROMPT, FLOW_VARIATIONS, type FlowKind, type FlowScreen } from './flow-rules'
 import { confirmTextFor } from './interview-states'
+import { readDirectEnroll, readInterviewJobs, readInterviewTimes } from './replies'
 
 /** The row (or trainee) a flow started from; each tap overwrites it. */
 export interface FlowTarget {
@@ -34,7 +35,7 @@ export interface RecruitFlowsOptions {
   onInvited?: (target: FlowTarget, job: ChosenJob) => void
   onEnrolled?: (target: FlowTarget, data: AddDirectEnrollData, callType: CallType) => void
   onCalled?: (target: FlowTarget, callType: CallType) => void
-  onChanged?: (target: FlowTarget, display: number, data: InterviewTimes) => void
+  onChanged?: (target: FlowTarget, display: number, data: Partial<InterviewTimes>) => void
 }
 
 /** What the dialogs show; `RecruitDialogs.vue` renders it. */
@@ -94,7 +95,7 @@ export function useRecruitFlows(options: RecruitFlowsOptions) {
       if (jobs) showJobs(jobs)
       return
     }
-    const reply = await screen.api.get<InterviewJobListData>('capi/get_job_list_for_interview/' + target.traineeUserId)
+    const reply = await screen.api.get<InterviewJobListData>('capi/get_job_list_for_interview/' + target.traineeUserId, { read: readInterviewJobs })
     if (reply?.success) showJobs(reply.data?.item_list ?? [])
   }
 
@@ -190,7 +191,8 @@ export function useRecruitFlows(options: RecruitFlowsOptions) {
     if (callType === 1 && !platform.isApp) return downloadPrompt()
     const ready = kind === 'enroll' ? present(target.traineeUserId) && job !== null : present(target.jobInterviewId)
     if (!ready) return fault()
-    if (callType === 2) platform.system.dial(dialAddress(target.mobile ?? ''))
+    // A repeat call costs nothing and rings at once; a direct contact is paid first (below).
+    if (callType === 2 && kind !== 'enroll') platform.system.dial(dialAddress(target.mobile ?? ''))
     busy = true
     try {
       if (kind === 'enroll') await directContact(callType)
@@ -204,11 +206,16 @@ export function useRecruitFlows(options: RecruitFlowsOptions) {
     const reply = await screen.api.post<AddDirectEnrollData>(
       'capi/add_direct_enroll',
       { user_trainee_id: target.traineeUserId, job_id: job!.id, call_type: callType },
-      { fields: variation.offersRecharge ? ['fail_total'] : [] },
+      { fields: variation.offersRecharge ? ['fail_total'] : [], read: readDirectEnroll },
     )
+    // No answer at all (already reported): the sheet stays with the chosen job for another try.
+    if (!reply) return
     dialogs.callSheet.open = false
-    if (!reply?.success || !reply.data) return
-    options.onEnrolled?.(target, reply.data, callType)
+    if (!reply.success) return
+    const data = reply.data!
+    // Only a contact the server charged for rings, at the number it gave (the row's when it gave none).
+    if (callType === 2) platform.system.dial(dialAddress(data.bind_mobile || target.mobile || ''))
+    options.onEnrolled?.(target, data, callType)
     if (callType === 1) startVideoCall()
   }
 
@@ -230,7 +237,7 @@ export function useRecruitFlows(options: RecruitFlowsOptions) {
     const text = confirmTextFor(display)
     if (!text || !(await ui.confirm(standardConfirm(text)))) return
     if (!present(target.jobInterviewId)) return fault()
-    const reply = await screen.api.post<InterviewTimes>('capi/change_interview_display', { id: target.jobInterviewId, display })
+    const reply = await screen.api.post<Partial<InterviewTimes>>('capi/change_interview_display', { id: target.jobInterviewId, display }, { read: readInterviewTimes })
     if (reply?.success && reply.data) options.onChanged?.(target, display, reply.data)
   }
 

@@ -168,7 +168,8 @@ describe('direct contact', () => {
     expect(app.ui.confirms).toEqual([{ title: '提示：', message: '您的金币余额不足，直接沟通需要20金币，请先充值', confirmText: '确认', cancelText: '取消' }])
     expect(app.ui.toasts).toEqual([])
     expect(app.runtime.wm.top()?.name).toBe('wdzc')
-    expect(window.__device!.calls('dial')).toEqual([['tel://13712345678']])
+    // Refused for lack of coins: the phone never rang.
+    expect(window.__device!.calls('dial')).toEqual([])
     expect(app.runtime.wm.get('hxrgl_detail')).toBeDefined()
   })
 

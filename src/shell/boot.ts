@@ -3,7 +3,7 @@ import { createPlatform, type Platform } from '@/platform'
 import { loadConfig, type AppConfig } from './config'
 import { SessionStore } from './session'
 import { createVantUi, type Ui } from './ui/dialogs'
-import { WindowManager, queryToRecord, type ScreenRegistry } from './windows/manager'
+import { NOT_YET_OPEN, WindowManager, queryToRecord, type ScreenRegistry } from './windows/manager'
 import { RUNTIME_KEY, type Runtime } from './runtime'
 import AppRoot from './windows/AppRoot.vue'
 
@@ -17,14 +17,18 @@ export async function createRuntime(options: {
   const { platform, registry } = options
   const config = options.config ?? (await loadConfig(platform.fetch, platform.location.resolve('config.json')))
   const session = await SessionStore.open(platform.storage, platform.credentials)
+  const ui = options.ui ?? createVantUi()
   const wm = new WindowManager({
     registry,
     location: platform.isApp ? null : platform.location,
     onCreate: (win) => {
       win.network = platform.network.isConnected()
     },
+    // Until every screen is built, a tap on one that is not gives the same word as the member centre.
+    onUnknown: () => ui.toast(NOT_YET_OPEN),
+    home: 'index_sub',
   })
-  return { platform, config, session, ui: options.ui ?? createVantUi(), wm }
+  return { platform, config, session, ui, wm }
 }
 
 /** The Android back key goes to the top window's handlers (its children first), then to back. */

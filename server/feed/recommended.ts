@@ -1,0 +1,11 @@
+import type { FastifyRequest } from 'fastify'
+import type { RecommendedArticle } from '../../contract/feed'
+import type { ServerContext } from '../context'
+
+/** The feed's recommended articles: the first with a picture, the rest as title lines. */
+export function recommendedArticles(
+  _ctx: ServerContext,
+  _request: FastifyRequest,
+): { customize_list_1: RecommendedArticle[]; customize_list_2: RecommendedArticle[] } {
+  return { customize_list_1: [], customize_list_2: [] }
+}

@@ -1,0 +1,5 @@
+import type { ScreenRegistry } from '@/shell/windows/manager'
+
+export const companyScreens: ScreenRegistry = {
+  logo_crop: () => import('./LogoCropScreen.vue'),
+}
