@@ -2,6 +2,7 @@ import type { ScreenRegistry } from '@/shell/windows/manager'
 
 export const profilesScreens: ScreenRegistry = {
   hxrgl_detail: () => import('./CandidateDetailScreen.vue'),
+  grzy: () => import('./PersonalHomepageScreen.vue'),
   six_chengji: () => import('./dimensions/GradesScreen.vue'),
   six_jineng: () => import('./dimensions/SkillsScreen.vue'),
   six_rongyu: () => import('./dimensions/ReputationScreen.vue'),
