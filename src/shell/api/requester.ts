@@ -4,6 +4,7 @@ import type { ScreenWindow } from '../windows/screen-window'
 import { handleFailure } from './fields'
 import { isNetwork } from './network'
 import { reportTransportError, type TransportFailure } from './reporter'
+import { requestKey } from '../launch'
 
 export const REQUEST_TIMEOUT_MS = 10000
 
@@ -51,13 +52,19 @@ export class Requester {
   }
 
   post<D = unknown>(path: string, fields: FormFields, options: RequestOptions = {}): Promise<ApiResponse<D> | null> {
-    const body = new URLSearchParams()
-    for (const [key, value] of Object.entries(fields)) if (value !== undefined && value !== null) body.set(key, String(value))
-    return this.run<D>(
-      path,
-      { method: 'POST', body: body.toString(), headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } },
-      options,
-    )
+    return this.run<D>(path, postInit(fields), options)
+  }
+
+  /**
+   * Sends now what a screen not yet loaded will ask for with the same call (path, fields, `sid`);
+   * that call then takes this reply and handles it as its own. Nothing is reported here.
+   */
+  sendEarly(method: 'GET' | 'POST', path: string, fields: FormFields = {}, options: Pick<RequestOptions, 'sid'> = {}): void {
+    const withSid = options.sid !== false
+    if (withSid && !this.runtime.session.get('global_sid')) return
+    const url = this.url(path, withSid)
+    const init = method === 'POST' ? postInit(fields) : { method }
+    this.runtime.launch.putEarly(requestKey(url, init), this.send(url, init, undefined))
   }
 
   /** A plain GET whose body is the answer (the payment order). */
@@ -83,7 +90,8 @@ export class Requester {
     if (waiting) ui.showWaiting(typeof waiting === 'string' ? waiting : undefined)
     let reply: ApiResponse<D>
     try {
-      const text = await this.send(this.url(path, withSid), init, options.timeout)
+      const url = this.url(path, withSid)
+      const text = await (this.runtime.launch.takeEarly(requestKey(url, init)) ?? this.send(url, init, options.timeout))
       reply = parseEnvelope<D>(text)
     } catch (error) {
       if (!options.quiet) reportTransportError(error instanceof TransportError ? error.kind : 'error', this.win.network, ui)
@@ -115,6 +123,12 @@ export class Requester {
       if (timer !== undefined) clearTimeout(timer)
     }
   }
+}
+
+function postInit(fields: FormFields): RequestInit {
+  const body = new URLSearchParams()
+  for (const [key, value] of Object.entries(fields)) if (value !== undefined && value !== null) body.set(key, String(value))
+  return { method: 'POST', body: body.toString(), headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } }
 }
 
 /** Parses a reply; anything that is not a JSON envelope is a parse error. */
