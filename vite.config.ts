@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './build/vant-icon-font.ts'
+import { launchChunks } from './build/launch-chunks.ts'
+import { LAUNCH_PLATFORMS, LAUNCH_SCREENS } from './scripts/launch-size.ts'
 
 export default defineConfig({
   base: './',
@@ -12,6 +14,7 @@ export default defineConfig({
     vue(),
     // Vant components in templates are imported one by one, each with its own style.
     Components({ resolvers: [VantResolver()], dts: false }),
+    launchChunks({ root: fileURLToPath(new URL('.', import.meta.url)), platform: LAUNCH_PLATFORMS, screens: LAUNCH_SCREENS }),
   ],
   resolve: {
     alias: {

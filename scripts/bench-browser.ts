@@ -89,7 +89,7 @@ load()
  * feed arrived, and when each card was first painted (a frame, then a task: the paint has happened).
  * Plain text, so that no helper of the script runner leaks into the page.
  */
-const PROBE = `
+export const PROBE = `
 (() => {
   const bench = (window.__bench = { firstCard: 0, arrived: {}, painted: {} })
   bench.whenPainted = (id) => new Promise((resolve, reject) => {
@@ -156,7 +156,7 @@ function addTrainees(app: FastifyInstance, count: number) {
   })()
 }
 
-async function startServer(distDir: string) {
+export async function startServer(distDir: string) {
   const app = buildServer({ dbPath: ':memory:', dev: true, distDir })
   addTrainees(app, (PAGES + 5) * 20)
   let staticCards = ''
