@@ -25,7 +25,8 @@ export const ROW_RENDERER: InjectionKey<() => RowRenderer | undefined> = Symbol(
 
 /**
  * One block of rows. Its only prop is the block's array, so an append, which adds a block and
- * leaves the others' arrays as they were, draws none of the rows already on the page.
+ * leaves the others' arrays as they were, draws none of the rows already on the page; and the
+ * browser skips laying out and painting the blocks out of view.
  */
 export const ListChunk = defineComponent({
   name: 'ListChunk',
@@ -35,7 +36,8 @@ export const ListChunk = defineComponent({
     return () => {
       const row = renderer()
       return h(
-        Fragment,
+        'div',
+        { class: 'paged-list__chunk' },
         props.items.map((item) => h(Fragment, { key: item.id }, row?.({ item }) ?? [])),
       )
     }
