@@ -114,7 +114,10 @@ export const PROBE = `
   const stamp = () => {
     const t = performance.now()
     for (const id of pending) if (!(id in bench.painted)) bench.painted[id] = t
-    if (!bench.firstCard && pending.length) bench.firstCard = t
+    if (!bench.firstCard && pending.length) {
+      bench.firstCard = t
+      console.debug('bench:first-card ' + t)
+    }
     pending = []
     scheduled = false
   }
@@ -186,12 +189,28 @@ async function slowPage(context: BrowserContext): Promise<{ page: Page; cdp: CDP
 
 const probe = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Probe }).__bench)
 
+/**
+ * Resolves with the page's first-card time. Told through the console, so that nothing of the test
+ * driver is injected into the page while it starts (its polling script alone costs 40 ms at 4x).
+ */
+function firstCardSignal(page: Page): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('no first card within 30 s')), 30_000)
+    page.on('console', (message) => {
+      const text = message.text()
+      if (!text.startsWith('bench:first-card ')) return
+      clearTimeout(timer)
+      resolve(Number(text.slice('bench:first-card '.length)))
+    })
+  })
+}
+
 async function firstCardOf(context: BrowserContext, url: string): Promise<number> {
   const { page } = await slowPage(context)
   try {
-    await page.goto(url)
-    await page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench.firstCard > 0, null, { polling: 50, timeout: 30_000 })
-    return (await probe(page)).firstCard
+    const card = firstCardSignal(page)
+    await page.goto(url, { waitUntil: 'commit' })
+    return await card
   } finally {
     await page.close()
   }
@@ -217,8 +236,9 @@ async function appendRun(context: BrowserContext, url: string, scroller: string)
   const { page, cdp } = await slowPage(context)
   try {
     await cdp.send('Performance.enable')
-    await page.goto(url)
-    await page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench.firstCard > 0, null, { polling: 50, timeout: 30_000 })
+    const card = firstCardSignal(page)
+    await page.goto(url, { waitUntil: 'commit' })
+    await card
     await page.waitForTimeout(1000)
     const work: Record<number, number> = {}
     const latency: Record<number, number> = {}
@@ -265,9 +285,9 @@ async function coldLaunch(browser: Browser, origin: string) {
 /** One warm start with the page's own request timeline, for reading where the time goes. */
 async function warmTimeline(context: BrowserContext, origin: string) {
   const { page } = await slowPage(context)
-  await page.goto(origin + '/')
-  await page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench.firstCard > 0, null, { polling: 50, timeout: 30_000 })
-  const firstCard = (await probe(page)).firstCard
+  const card = firstCardSignal(page)
+  await page.goto(origin + '/', { waitUntil: 'commit' })
+  const firstCard = await card
   await page.waitForTimeout(2500)
   const entries = await page.evaluate(() =>
     (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd })),
