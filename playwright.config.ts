@@ -40,6 +40,8 @@ export default defineConfig({
       SESSION_TTL_MS: String(7 * 24 * 3600 * 1000),
       // Another build than dist/ (an absolute path), for runs side by side.
       ...(process.env.E2E_DIST ? { DIST_DIR: process.env.E2E_DIST } : {}),
+      // TEXT_NUMBERS=1: the same journeys against replies that send their numbers as decimal text.
+      ...(process.env.TEXT_NUMBERS ? { TEXT_NUMBERS: process.env.TEXT_NUMBERS } : {}),
     },
     reuseExistingServer: false,
     timeout: 60_000,

@@ -26,8 +26,8 @@ const clean = (id: string) => id.split('?')[0]
 /**
  * The launch graph, fixed at build time. A phone pays for every round trip and every file, so:
  * - the web platforms (simulator, browser mode and their helpers) share one chunk;
- * - the screens a start can show first, with everything only they import, share another, one
- *   script and one style file instead of a few dozen;
+ * - the screens a start can show first, with everything they import that the public pages do
+ *   not, share another: one script and one style file instead of a few dozen;
  * - index.html names both (modulepreload, preloaded style), so they download beside the entry
  *   instead of after it ran.
  * Screens opened later keep their own chunks.
@@ -45,11 +45,14 @@ export function launchChunks(options: { root: string; platform: readonly string[
       return {
         build: {
           rolldownOptions: {
+            // Entries keep their exports; the groups below take only the modules they name.
+            preserveEntrySignatures: 'allow-extension' as const,
             output: {
               codeSplitting: {
+                // Only the modules named: what other entries (the public pages) share stays out.
                 groups: [
-                  { name: 'platform-web', test: (id: string) => platformModules.has(clean(id)), priority: 2 },
-                  { name: 'launch', test: (id: string) => launchModules.has(clean(id)), priority: 1 },
+                  { name: 'platform-web', test: (id: string) => platformModules.has(clean(id)), priority: 2, includeDependenciesRecursively: false },
+                  { name: 'launch', test: (id: string) => launchModules.has(clean(id)), priority: 1, includeDependenciesRecursively: false },
                 ],
               },
             },
@@ -61,9 +64,9 @@ export function launchChunks(options: { root: string; platform: readonly string[
       const ctx = this as unknown as Context
       const ids = [...ctx.getModuleIds()]
       const byFile = new Map(ids.map((id) => [clean(id), id]))
-      const entries = ids.filter((id) => ctx.getModuleInfo(id)?.isEntry)
-      // What the entry loads itself stays in the entry.
-      const initial = staticClosure(ctx, entries)
+      // What the other entries (the public pages) load stays where they can share it.
+      const others = ids.filter((id) => ctx.getModuleInfo(id)?.isEntry && !clean(id).endsWith('/index.html'))
+      const initial = staticClosure(ctx, others)
       const rootsOf = (files: Set<string>) => [...files].map((file) => byFile.get(file)).filter((id): id is string => Boolean(id))
       const platformRoots = rootsOf(platform)
       platformModules = new Set([...staticClosure(ctx, platformRoots, initial)].map(clean))
@@ -87,6 +90,22 @@ export function launchChunks(options: { root: string; platform: readonly string[
         }
         return tags
       },
+    },
+  }
+}
+
+type ComponentResolution = { name: string; from: string; sideEffects?: string | string[] } | string | undefined | null | void
+type ComponentResolver = { type: 'component' | 'directive'; resolve: (name: string) => ComponentResolution | Promise<ComponentResolution> }
+
+/** Vant components imported from their own folders (`vant/es/field`) instead of the package index. */
+export function vantComponentModules(resolver: ComponentResolver): ComponentResolver {
+  return {
+    ...resolver,
+    async resolve(name) {
+      const found = await resolver.resolve(name)
+      if (!found || typeof found === 'string' || !name.startsWith('Van') || found.from !== 'vant/es') return found
+      const folder = found.name.replace(/([A-Z])/g, ' $1').trim().split(' ').join('-').toLowerCase()
+      return { ...found, from: 'vant/es/' + folder }
     },
   }
 }

@@ -79,9 +79,18 @@ test.describe('launch and sign-in', () => {
     await page.reload()
     const login = page.locator('[data-window="login"]')
     await expect(login).toHaveCount(1)
-    await page.waitForTimeout(1500)
-    await expect(login).toHaveCount(1)
     await expect(page.getByText('登录已过期，请重新登录').first()).toBeVisible()
+    await login.locator('input[name="username"]').fill(APPROVED.username)
+    await login.locator('input[name="password"]').fill(APPROVED.password)
+    // One more expired reply while the user types: a network change reloads the home feed.
+    const lateReply = page.waitForResponse('**/capi/get_trainee_list/**')
+    await page.evaluate(() => window.dispatchEvent(new Event('online')))
+    await lateReply
+    await page.waitForTimeout(500)
+    // Sign-in was not opened a second time: what was typed is still there.
+    await expect(login).toHaveCount(1)
+    await expect(login.locator('input[name="username"]')).toHaveValue(APPROVED.username)
+    await expect(login.locator('input[name="password"]')).toHaveValue(APPROVED.password)
     await signIn(page)
     await expect(page.locator('[data-window="index_sub"] .trainee-row').first()).toBeVisible()
   })

@@ -8,6 +8,10 @@ import { messagesScreens } from './messages/screens'
 import { walletScreens } from './wallet/screens'
 import { profilesScreens } from './profiles/screens'
 import { pipelineScreens } from './pipeline/screens'
+import { jobsScreens } from './jobs/screens'
+import { companyScreens } from './company/screens'
+import { helpScreens } from './help/screens'
+import { articlesScreens } from './articles/screens'
 
 /** Every screen of the app by its screen name; each subsystem registers its own. */
 export const SCREENS: ScreenRegistry = {
@@ -19,6 +23,10 @@ export const SCREENS: ScreenRegistry = {
   ...walletScreens,
   ...profilesScreens,
   ...pipelineScreens,
+  ...jobsScreens,
+  ...companyScreens,
+  ...helpScreens,
+  ...articlesScreens,
 }
 
 /** Requests of the screens that may show first, sent at start beside their code. */

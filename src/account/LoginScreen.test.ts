@@ -52,7 +52,37 @@ describe('sign-in screen', () => {
     await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(['index_sub', 'bbs', 'news_list', 'member'].map((n) => app.runtime.wm.has(n))).toEqual([true, true, true, true])
-    expect(app.runtime.session.get('global_scale')).toBeDefined()
+  })
+
+  it('stores the display scale itself, without the main window', async () => {
+    app = await createTestApp({ start: false })
+    app.runtime.wm.openRoot('login')
+    await app.ready('login')
+    await settle()
+    expect(app.runtime.wm.has('index')).toBe(false)
+    expect(app.runtime.session.get('global_scale')).toBe(String(window.devicePixelRatio))
+  })
+
+  it('a second expired-session reply leaves sign-in and what was typed there alone', async () => {
+    app = await createTestApp({ session: { global_sid: 'stale' }, start: false })
+    app.runtime.wm.openRoot('member')
+    await settle()
+    const { createScreenContext } = await import('@/shell/windows/context')
+    const api = createScreenContext(app.runtime.wm.get('member')!, app.runtime).api
+    let release!: () => void
+    const late = new Promise<void>((resolve) => (release = resolve))
+    let asked = 0
+    app.api.on('capi/x', async () => (++asked === 2 && (await late), fail('登录已过期，请重新登录', 'login')))
+    const second = Promise.all([api.get('capi/x'), api.get('capi/x')])
+    await app.ready('login')
+    await settle()
+    fill('13800000001', 'demo123')
+    release()
+    await second
+    await settle()
+    expect(app.runtime.wm.top()?.name).toBe('login')
+    const typed = [...app.screen('login')!.querySelectorAll('input')].map((input) => input.value)
+    expect(typed).toEqual(['13800000001', 'demo123'])
   })
 
   it('shows the button pale for a non-mobile account but still sends it', async () => {

@@ -176,7 +176,7 @@ describe('member centre', () => {
     expect(app.ui.toasts).toEqual(['暂未开放，敬请期待', '暂未开放，敬请期待'])
     expect(wm.top()?.name).toBe('member')
     entry(el, '商务联系').click()
-    expect(window.__device!.calls('dial')).toEqual([['400-800-1234']])
+    expect(window.__device!.calls('dial')).toEqual([['tel://400-800-1234']])
     expect(entry(el, '推荐人才').classList.contains('member__grid-item--muted')).toBe(true)
   })
 

@@ -232,9 +232,12 @@ describe('SMS code steps, shared by registration and recovery', () => {
     click(el, '.verification-code__resend')
     await settle()
     expect(isShown(el, '.verification-mobile')).toBe(true)
+    // The picture changed when the first message went: its spent code is not offered again.
+    expect((el.querySelector('input[name=pic_code]') as HTMLInputElement).value).toBe('')
+    typeInto(el, 'input[name=pic_code]', 'cd34')
     click(el, '.verification-mobile__next')
     await settle()
-    expect(app.api.seen('capi/get_reg_sms_code')).toHaveLength(2)
+    expect(app.api.seen('capi/get_reg_sms_code').map((r) => r.form.pic_code)).toEqual(['ab12', 'cd34'])
     expect(el.querySelector('.verification-code__countdown')!.textContent).toBe('重新获取验证码(59)')
     expect(el.querySelector('.verification-code__resend')).toBeNull()
   })

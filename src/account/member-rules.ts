@@ -21,7 +21,7 @@ export interface MemberEntry {
   muted?: boolean
 }
 
-export const NOT_YET_OPEN = '暂未开放，敬请期待'
+export { NOT_YET_OPEN } from '@/shell/windows/manager'
 
 const open = (screen: string): MemberAction => ({ kind: 'open', screen })
 /** Candidate management over all jobs. */

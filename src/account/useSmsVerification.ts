@@ -23,8 +23,12 @@ export function useSmsVerification(screen: ScreenContext, type: SmsCodeType) {
   const countdown = useCountdown({ schedule: (fn, ms) => screen.setTimeout(fn, ms) })
   let busy = false
 
+  /** The picture code the sent SMS was asked with: registration sends it again with the account. */
+  const sentPicCode = ref('')
+  // A new picture makes the typed code worthless: the field empties with it.
   const refreshPicture = () => {
     refreshes.value++
+    picCode.value = ''
   }
 
   async function requestCode(): Promise<void> {
@@ -45,6 +49,7 @@ export function useSmsVerification(screen: ScreenContext, type: SmsCodeType) {
     if (!reply?.success) return
     countdown.start()
     sentTo.value = mobile.value
+    sentPicCode.value = picCode.value
     step.value = 2
     // The server spends a solved picture on the message it sent; a resend needs a new one.
     refreshPicture()
@@ -69,6 +74,7 @@ export function useSmsVerification(screen: ScreenContext, type: SmsCodeType) {
     code,
     step,
     sentTo,
+    sentPicCode,
     picture,
     countdown,
     requestLooksValid: computed(() => smsRequestLooksValid(mobile.value, picCode.value)),

@@ -1,9 +1,9 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { InterviewRow } from '@contract/pipeline'
 import { SCREENS } from '@/screens'
 import { useScreen } from '@/shell/windows/context'
-import { fail, ok } from '@/test/fake-api'
+import { fail, NUMBER_STYLES, ok, type NumberStyle } from '@/test/fake-api'
 import { createTestApp, settle, type TestApp } from '@/test/harness'
 import { interviewRow, listPage } from './testing'
 
@@ -34,12 +34,14 @@ const TIMES = { add_time: '2025-03-01 10:00', interview_time: '', entry_time: '2
 beforeAll(() => Promise.all([import('./CandidateManagementScreen.vue'), import('./CandidateListScreen.vue')]))
 
 let app: TestApp
+let style: NumberStyle = 'numbers'
 afterEach(() => app?.unmount())
 
 async function openList(options: { handover?: string; record?: Record<string, string>; rows?: InterviewRow[] } = {}) {
   flushes.length = 0
   const session = { global_sid: 'sid-1', ...(options.handover !== undefined && { item_id: options.handover }) }
   app = await createTestApp({ registry, session, start: false })
+  if (style === 'decimal text') app.api.sendNumbersAsText()
   app.api.on('capi/get_interview_list/1/', ok(listPage(options.rows ?? ROWS)))
   app.api.on('capi/get_search_job_list', ok({ item_list: [{ id: 5, title: '前端开发实习生', zp_status: 1 }, { id: 6, title: '人力资源实习生', zp_status: 0 }] }))
   app.runtime.wm.openRoot('member')
@@ -100,7 +102,10 @@ describe('candidate rows', () => {
   })
 })
 
-describe('state changes on the list', () => {
+describe.each(NUMBER_STYLES)('state changes on the list, ids and codes as %s', (numbers) => {
+  beforeEach(() => void (style = numbers))
+  afterEach(() => void (style = 'numbers'))
+
   it('sets an application aside after the question and redraws its row in place', async () => {
     await openList()
     app.api.on('capi/change_interview_display', ok({ ...TIMES, display: 12, update_time: '2025-03-10 12:00' }))
@@ -149,7 +154,10 @@ describe('state changes on the list', () => {
   })
 })
 
-describe('interview calls', () => {
+describe.each(NUMBER_STYLES)('interview calls, ids and codes as %s', (numbers) => {
+  beforeEach(() => void (style = numbers))
+  afterEach(() => void (style = 'numbers'))
+
   it('by voice dials, logs the call and moves an application to the decision, without a call-service call', async () => {
     await openList()
     app.api.on('capi/add_job_video_audio', ok({ job_interview_id: 9, display: 20 }))
@@ -199,7 +207,9 @@ describe('filters and lifecycle', () => {
     bar[1].click()
     await settle()
     const sheet = list().querySelector('[data-sheet="state"]')!
-    expect(sheet.querySelector('.van-action-sheet__header')?.textContent).toBe('状   态')
+    const title = sheet.querySelector<HTMLElement>('.van-action-sheet__header')!
+    // The spaces of the title stay on screen: the text alone would have them folded into one.
+    expect([title.textContent, getComputedStyle(title).whiteSpace]).toEqual(['状   态', 'pre'])
     expect(texts(sheet, '.van-cell__title')).toEqual(['所有状态', '待审核', '审核拒绝', '待确认面试', '已放弃面试', '已确认面试', '已放弃录取', '已确认录取', '放弃上岗'])
     ;[...sheet.querySelectorAll<HTMLElement>('.van-cell')].find((c) => c.textContent?.trim() === '已确认录取')!.click()
     await settle()

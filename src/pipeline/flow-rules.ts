@@ -36,4 +36,4 @@ export function downloadAddress(os: OsName, config: Pick<AppConfig, 'ios_downloa
   return os === 'ios' ? config.ios_download_page : config.android_download_url
 }
 
-export const dialAddress = (mobile: string) => 'tel://' + mobile
+export { dialAddress } from '@/shell/dial'

@@ -3,9 +3,10 @@ import type { AddDirectEnrollData, CallType, InterviewJobListData, InterviewJobO
 import { callService } from '@/shell/call-service'
 import { standardConfirm } from '@/shell/ui/dialogs'
 import type { ScreenContext } from '@/shell/windows/context'
-import { formatMoment, inviteConfirmText, momentOf, type Moment } from './date-time'
+import { compareMoments, formatMoment, inviteConfirmText, momentOf, type Moment } from './date-time'
 import { dialAddress, downloadAddress, DOWNLOAD_PROMPT, FLOW_VARIATIONS, type FlowKind, type FlowScreen } from './flow-rules'
 import { confirmTextFor } from './interview-states'
+import { readDirectEnroll, readInterviewJobs, readInterviewTimes } from './replies'
 
 /** The row (or trainee) a flow started from; each tap overwrites it. */
 export interface FlowTarget {
@@ -34,15 +35,19 @@ export interface RecruitFlowsOptions {
   onInvited?: (target: FlowTarget, job: ChosenJob) => void
   onEnrolled?: (target: FlowTarget, data: AddDirectEnrollData, callType: CallType) => void
   onCalled?: (target: FlowTarget, callType: CallType) => void
-  onChanged?: (target: FlowTarget, display: number, data: InterviewTimes) => void
+  onChanged?: (target: FlowTarget, display: number, data: Partial<InterviewTimes>) => void
 }
 
 /** What the dialogs show; `RecruitDialogs.vue` renders it. */
 export interface FlowDialogs {
   jobPicker: { open: boolean; options: InterviewJobOption[] }
-  dateTime: { open: boolean; earliest: Moment | null }
+  /** `opening` counts the times the picker came up, so each opening starts at its own earliest moment. */
+  dateTime: { open: boolean; earliest: Moment | null; opening: number }
   callSheet: { open: boolean }
 }
+
+/** Said when a moment picked in a picker left open has passed meanwhile. */
+export const PAST_TIME = '面试时间不能早于当前时间'
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0'
 
@@ -57,7 +62,7 @@ export function useRecruitFlows(options: RecruitFlowsOptions) {
   const clock = options.now ?? (() => new Date())
   const dialogs = reactive<FlowDialogs>({
     jobPicker: { open: false, options: [] },
-    dateTime: { open: false, earliest: null },
+    dateTime: { open: false, earliest: null, opening: 0 },
     callSheet: { open: false },
   })
   let kind: FlowKind | null = null
@@ -90,7 +95,7 @@ export function useRecruitFlows(options: RecruitFlowsOptions) {
       if (jobs) showJobs(jobs)
       return
     }
-    const reply = await screen.api.get<InterviewJobListData>('capi/get_job_list_for_interview/' + target.traineeUserId)
+    const reply = await screen.api.get<InterviewJobListData>('capi/get_job_list_for_interview/' + target.traineeUserId, { read: readInterviewJobs })
     if (reply?.success) showJobs(reply.data?.item_list ?? [])
   }
 
@@ -123,8 +128,9 @@ export function useRecruitFlows(options: RecruitFlowsOptions) {
     job = { id: value!, title: text ?? '' }
     dialogs.jobPicker.open = false
     if (kind === 'send') {
-      // The earliest moment is the minute in which the picker comes up.
+      // The earliest moment is the minute in which the picker comes up, not when it was first built.
       dialogs.dateTime.earliest = momentOf(clock())
+      dialogs.dateTime.opening += 1
       dialogs.dateTime.open = true
     } else {
       dialogs.callSheet.open = true
@@ -138,6 +144,13 @@ export function useRecruitFlows(options: RecruitFlowsOptions) {
   /** A moment was picked; the picker stays open behind the question. */
   async function pickMoment(moment: Moment) {
     if (kind !== 'send' || !job) return
+    // A picker left open while the clock moved on may still offer minutes that have passed.
+    const now = momentOf(clock())
+    dialogs.dateTime.earliest = now
+    if (compareMoments(moment, now) < 0) {
+      ui.toast(PAST_TIME)
+      return
+    }
     const time = formatMoment(moment)
     const sure = await ui.confirm({
       message: inviteConfirmText(target.traineeName ?? '', time, job.title),
@@ -178,7 +191,8 @@ export function useRecruitFlows(options: RecruitFlowsOptions) {
     if (callType === 1 && !platform.isApp) return downloadPrompt()
     const ready = kind === 'enroll' ? present(target.traineeUserId) && job !== null : present(target.jobInterviewId)
     if (!ready) return fault()
-    if (callType === 2) platform.system.dial(dialAddress(target.mobile ?? ''))
+    // A repeat call costs nothing and rings at once; a direct contact is paid first (below).
+    if (callType === 2 && kind !== 'enroll') platform.system.dial(dialAddress(target.mobile ?? ''))
     busy = true
     try {
       if (kind === 'enroll') await directContact(callType)
@@ -192,11 +206,16 @@ export function useRecruitFlows(options: RecruitFlowsOptions) {
     const reply = await screen.api.post<AddDirectEnrollData>(
       'capi/add_direct_enroll',
       { user_trainee_id: target.traineeUserId, job_id: job!.id, call_type: callType },
-      { fields: variation.offersRecharge ? ['fail_total'] : [] },
+      { fields: variation.offersRecharge ? ['fail_total'] : [], read: readDirectEnroll },
     )
+    // No answer at all (already reported): the sheet stays with the chosen job for another try.
+    if (!reply) return
     dialogs.callSheet.open = false
-    if (!reply?.success || !reply.data) return
-    options.onEnrolled?.(target, reply.data, callType)
+    if (!reply.success) return
+    const data = reply.data!
+    // Only a contact the server charged for rings, at the number it gave (the row's when it gave none).
+    if (callType === 2) platform.system.dial(dialAddress(data.bind_mobile || target.mobile || ''))
+    options.onEnrolled?.(target, data, callType)
     if (callType === 1) startVideoCall()
   }
 
@@ -218,7 +237,7 @@ export function useRecruitFlows(options: RecruitFlowsOptions) {
     const text = confirmTextFor(display)
     if (!text || !(await ui.confirm(standardConfirm(text)))) return
     if (!present(target.jobInterviewId)) return fault()
-    const reply = await screen.api.post<InterviewTimes>('capi/change_interview_display', { id: target.jobInterviewId, display })
+    const reply = await screen.api.post<Partial<InterviewTimes>>('capi/change_interview_display', { id: target.jobInterviewId, display }, { read: readInterviewTimes })
     if (reply?.success && reply.data) options.onChanged?.(target, display, reply.data)
   }
 

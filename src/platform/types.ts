@@ -52,8 +52,16 @@ export type PaymentChannel = 'alipay' | 'wxpay'
 export interface PaymentServices {
   isInstalled(channel: PaymentChannel): Promise<boolean>
   install(channel: PaymentChannel): Promise<void>
-  /** Hands the server's order text to the channel; rejects with a {@link PlatformError} carrying the code. */
-  pay(channel: PaymentChannel, order: string): Promise<void>
+  /**
+   * Hands the server's order text to the channel and answers with the channel the payment went
+   * through; rejects with a {@link PlatformError} carrying the code.
+   */
+  pay(channel: PaymentChannel, order: string): Promise<PaymentResult>
+}
+
+/** A finished payment: the id of the channel that took it ('' when the channel named none). */
+export interface PaymentResult {
+  channel: string
 }
 
 export type PushEvent = { kind: 'click' | 'receive'; content: string; payload?: unknown }
@@ -100,15 +108,41 @@ export interface PictureFile {
   name: string
 }
 
+/** A multipart upload of one local picture: the file part first, then the text fields in order. */
+export interface UploadRequest {
+  url: string
+  file: PictureFile
+  /** Name of the file part. */
+  fileKey: string
+  fields: Array<[string, string]>
+}
+
+export interface UploadResult {
+  status: number
+  body: string
+}
+
+/** A running upload; `cancel` makes `result` reject with a {@link PlatformError} coded "cancelled". */
+export interface UploadTask {
+  result: Promise<UploadResult>
+  cancel(): void
+}
+
 export interface MediaServices {
   takePicture(): Promise<PictureFile>
   pickPictures(multiple: boolean): Promise<PictureFile[]>
   saveToAlbum(path: string): Promise<void>
+  /** An address an image element can show a local picture from. */
+  pictureUrl(path: string): string
+  upload(request: UploadRequest): UploadTask
+  /** Downloads an address into a temporary file, for saving to the album. */
+  download(url: string): Promise<{ status: number; path: string }>
 }
 
 export interface SystemServices {
   openWifiSettings(): void
-  dial(number: string): void
+  /** Opens the phone's dialler with a "tel://…" address built by the shell's `dialAddress`. */
+  dial(address: string): void
   openInBrowser(url: string): void
   showKeyboard(): void
   hideKeyboard(): void

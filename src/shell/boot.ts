@@ -4,10 +4,11 @@ import { loadConfig, type AppConfig } from './config'
 import { SessionStore } from './session'
 import { createVantUi, type Ui } from './ui/dialogs'
 import { Requester } from './api/requester'
-import { WindowManager, queryToRecord, type ScreenRegistry } from './windows/manager'
+import { NOT_YET_OPEN, WindowManager, queryToRecord, type ScreenRegistry } from './windows/manager'
 import { RUNTIME_KEY, type Runtime } from './runtime'
 import { Launch } from './launch'
 import AppRoot from './windows/AppRoot.vue'
+import { isIphoneX } from './device'
 
 /** Wires the shell's pieces together; tests pass their own platform, config and ui. */
 export async function createRuntime(options: {
@@ -19,14 +20,18 @@ export async function createRuntime(options: {
   const { platform, registry } = options
   const config = options.config ?? (await loadConfig(platform.fetch, platform.location.resolve('config.json')))
   const session = await SessionStore.open(platform.storage, platform.credentials)
+  const ui = options.ui ?? createVantUi()
   const wm = new WindowManager({
     registry,
     location: platform.isApp ? null : platform.location,
     onCreate: (win) => {
       win.network = platform.network.isConnected()
     },
+    // Until every screen is built, a tap on one that is not gives the same word as the member centre.
+    onUnknown: () => ui.toast(NOT_YET_OPEN),
+    home: 'index_sub',
   })
-  return { platform, config, session, ui: options.ui ?? createVantUi(), wm, launch: new Launch() }
+  return { platform, config, session, ui, wm, launch: new Launch() }
 }
 
 /** The Android back key goes to the top window's handlers (its children first), then to back. */
@@ -80,6 +85,8 @@ export async function boot(el: string, registry: ScreenRegistry, requests: Launc
   const platform = await createPlatform(window)
   const runtime = await createRuntime({ platform, registry })
   startFirstScreen(runtime, registry, requests)
+  // Chromium reports no safe areas for an emulated phone; the simulated iPhone X has its home indicator.
+  if (platform.kind === 'simulator' && isIphoneX(platform.device())) document.documentElement.style.setProperty('--safe-bottom', '34px')
   createApp(AppRoot).provide(RUNTIME_KEY, runtime).mount(el)
   platform.system.onBackKey(() => dispatchBackKey(runtime))
   openFirstWindow(runtime)

@@ -140,6 +140,27 @@ describe('home feed', () => {
   })
 
   it.each([
+    ['refused', fail('企业资料审核通过后才能查看人才信息', 'fail_audite'), '企业资料审核通过后才能查看人才信息'],
+    ['unanswered', 'network-error' as const, '网络不给力，请检查网络'],
+  ])('after sign-in reloads twice and a %s load speaks once, for the newer request', async (_, answer, toast) => {
+    await start()
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let asked = 0
+    // The first reload's answer comes last, after the second's.
+    api.on(LIST, async () => (++asked === 1 ? (await held, answer) : answer))
+    app.ui.toasts.length = 0
+    app.runtime.wm.send('index_sub', 'refresh_login', { is_refresh: '1' })
+    await settle()
+    app.runtime.wm.send('index_sub', 'page_init', { is_init: '1' })
+    await settle()
+    release()
+    await settle()
+    expect(asked).toBe(2)
+    expect(app.ui.toasts).toEqual([toast])
+  })
+
+  it.each([
     ['page_init', () => app.runtime.wm.send('index_sub', 'page_init', { is_init: '1' })],
     ['refresh_login', () => app.runtime.wm.send('index_sub', 'refresh_login', { is_refresh: '1' })],
     ['a network change', () => window.dispatchEvent(new Event('online'))],

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import type { LoginReceiveData } from '@contract/talent'
 import type { ListRequester } from '@/shell/list/useList'
 import type { SessionStore } from '@/shell/session'
+import { readLoginReceive } from './replies'
 
 export const REGISTRATION_REWARD_TYPE = 'reg_in'
 
@@ -53,7 +54,7 @@ export function useRewards({ session, api, notifyMain }: RewardOptions) {
     if (collecting) return
     collecting = true
     try {
-      const reply = await api.get<LoginReceiveData>('capi/login_receive')
+      const reply = await api.get<LoginReceiveData>('capi/login_receive', { read: readLoginReceive })
       if (!reply?.success) return
       dailyAmount.value = Number(reply.data?.gold_val) || 0
       notifyMain('popover_reward_show')

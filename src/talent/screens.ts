@@ -6,6 +6,8 @@ export const talentScreens: ScreenRegistry = {
   index_sub: () => import('./HomeFeedScreen.vue'),
   talent_search: () => import('./TalentSearchScreen.vue'),
   talent_search_sub: () => import('./TalentSearchResultsScreen.vue'),
+  tjrc: () => import('./RecommendedScreen.vue'),
+  tjrc_sub: () => import('./RecommendedListScreen.vue'),
 }
 
 /** What the home feed asks first (the slides and the first page), sent at start when it opens first. */

@@ -24,6 +24,7 @@ const UNSCRIPTED: ApiResponse = { success: true, message: '', field: '', data: {
 export function createFakeApi() {
   const routes: Array<{ prefix: string; respond: Responder }> = []
   const requests: SeenRequest[] = []
+  let textNumbers = false
 
   const fetch = async (input: string, init: RequestInit = {}): Promise<Response> => {
     const url = new URL(input)
@@ -41,7 +42,8 @@ export function createFakeApi() {
     }
     if (typeof answer === 'string') return new Response(answer, { status: 200 })
     if ('status' in answer && 'body' in answer) return new Response(answer.body, { status: answer.status })
-    return new Response(JSON.stringify(answer), { status: 200, headers: { 'Content-Type': 'application/json' } })
+    const body = textNumbers ? numbersAsText(answer) : answer
+    return new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } })
   }
 
   return {
@@ -53,10 +55,26 @@ export function createFakeApi() {
     },
     /** Requests whose path starts with `prefix`. */
     seen: (prefix: string) => requests.filter((r) => r.path.startsWith(prefix)),
+    /** From now on every envelope sends its numbers as decimal text, as many real servers do. */
+    sendNumbersAsText(on = true) {
+      textNumbers = on
+    },
   }
 }
 
 export type FakeApi = ReturnType<typeof createFakeApi>
+
+/** Every number in a reply as its decimal text ("id": "2"). */
+export function numbersAsText(value: unknown): unknown {
+  if (typeof value === 'number') return String(value)
+  if (Array.isArray(value)) return value.map(numbersAsText)
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, numbersAsText(v)]))
+  return value
+}
+
+/** The two ways servers send numbers, for tests that run once in each. */
+export const NUMBER_STYLES = ['numbers', 'decimal text'] as const
+export type NumberStyle = (typeof NUMBER_STYLES)[number]
 
 export const ok = <D>(data: D, message = ''): ApiResponse<D> => ({ success: true, message, field: '', data })
 export const fail = (message: string, field = ''): ApiResponse => ({ success: false, message, field })

@@ -1,5 +1,5 @@
 import { vi } from 'vitest'
-import payloads from '../../../shared/xss/payloads.json'
+import payloads from './fixtures/xss-payloads.json'
 
 /** The hostile payloads, as test-table rows of title and markup. */
 export const XSS_PAYLOADS: Array<[string, string]> = (payloads as Array<{ title?: string; payload: string }>).map((p, i) => [

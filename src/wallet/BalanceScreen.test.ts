@@ -132,6 +132,36 @@ describe('recharge', () => {
   })
 
   it.each([
+    ['another channel', 'applepay'],
+    ['no channel', ''],
+  ])('a payment answered with %s: "支付渠道不存在" and no reload', async (_name, answered) => {
+    const el = await openBalance()
+    window.__device!.outcomes.paymentResultChannel = answered
+    tap(el, '[data-channel="wxpay"]')
+    await settle(1)
+    submit(el)
+    await settle()
+    expect(app.ui.toasts).toEqual(['支付渠道不存在'])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(balanceRequests()).toBe(1)
+  })
+
+  it('a second order after a failed one goes through, with the choice kept', async () => {
+    const el = await openBalance()
+    app.api.on('capi/recharge_pay/', 'network-error')
+    tap(el, '[data-channel="alipay"]')
+    tap(el, '[data-package="3"]')
+    await settle(1)
+    submit(el)
+    await settle()
+    app.api.on('capi/recharge_pay/', ORDER)
+    submit(el)
+    await settle()
+    expect(app.ui.toasts).toEqual(['支付请求失败，请重试', '充值完成'])
+    expect(app.api.seen('capi/recharge_pay').map((r) => r.path)).toEqual(Array(2).fill('capi/recharge_pay/3/alipay'))
+  })
+
+  it.each([
     ['an HTTP 500', { status: 500, body: 'oops' }],
     ['a refusal without session', { status: 401, body: '{"success":false}' }],
     ['a transport failure', 'network-error' as const],

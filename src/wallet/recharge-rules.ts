@@ -1,4 +1,5 @@
-import { COIN_PACKAGES, type CoinPackage, type PaymentChannelId } from '@contract/wallet'
+import { COIN_PACKAGES, PAYMENT_CHANNELS, type CoinPackage, type FinancialInfo, type PaymentChannelId } from '@contract/wallet'
+import { num, optional, record } from '@/shell/api/reply'
 import type { AppConfig } from '@/shell/config'
 import type { OsName } from '@/platform'
 
@@ -16,6 +17,10 @@ export const INSTALL_PROMPTS: Record<PaymentChannelId, string> = {
 export const BROWSER_PROMPT = '微信/手机版本不支持充值，请点击"确认"按钮下载"澜屿企业版App"'
 export const ORDER_FAILED = '支付请求失败，请重试'
 export const RECHARGE_DONE = '充值完成'
+export const UNKNOWN_CHANNEL = '支付渠道不存在'
+
+/** Whether a payment result names one of the two channels. */
+export const isPaymentChannel = (id: unknown): id is PaymentChannelId => PAYMENT_CHANNELS.includes(id as PaymentChannelId)
 /** Pause before the balance is asked again, so the channel's notice reaches the server first. */
 export const RELOAD_DELAY_MS = 500
 
@@ -37,6 +42,9 @@ export function submitProblem(channel: PaymentChannelId | null, packageId: numbe
   if (packageId === null) return '请选择充值金额类型'
   return null
 }
+
+/** `capi/get_user_financial_info`; a missing `total` stays missing, so the stored balance stays on view. */
+export const readFinancialInfo = record<FinancialInfo>({ total: optional(num) })
 
 export const orderPath = (packageId: number, channel: PaymentChannelId) => `capi/recharge_pay/${packageId}/${channel}`
 

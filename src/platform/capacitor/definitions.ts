@@ -20,7 +20,8 @@ export interface SocialSharePlugin {
 export interface PaymentPlugin {
   isInstalled(options: { channel: PaymentChannel }): Promise<{ value: boolean }>
   install(options: { channel: PaymentChannel }): Promise<void>
-  pay(options: { channel: PaymentChannel; order: string }): Promise<void>
+  /** Android answers the channel record (`{ id }`), iOS its id. */
+  pay(options: { channel: PaymentChannel; order: string }): Promise<{ channel?: string | { id?: string } }>
 }
 
 /** Resource packages, restart, system settings, dialler and the album, which stock plugins lack. */

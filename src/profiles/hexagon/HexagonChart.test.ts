@@ -28,6 +28,15 @@ describe('HexagonChart', () => {
     expect(calls.filter((c) => c.startsWith('arc'))).toHaveLength(1)
   })
 
+  it('lays the tendency axis captions over the drawn outline, not under it in the grid picture', () => {
+    stubCanvas()
+    const wrapper = mount(HexagonChart, { props: { layout: 'tendency', scores: { res_e: 3.8, res_s: 3.8, res_a: 3.8, res_c: 3.8, res_r: 3.8, res_i: 3.8 } } })
+    const surface = wrapper.get('canvas').element
+    const captions = wrapper.get('.hexagon__axis-captions').element
+    expect(surface.compareDocumentPosition(captions) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
+    expect([captions.getAttribute('width'), captions.getAttribute('height')]).toEqual(['237', '198'])
+  })
+
   it('shows only the grid without a record', () => {
     const calls = stubCanvas()
     mount(HexagonChart, { props: { layout: 'tendency', scores: null } })

@@ -136,11 +136,16 @@ describe('field codes', () => {
     expect(topName()).toBe('gsjj_edit')
   })
 
-  it('two expired-session replies in a row open sign-in once', async () => {
+  it('two expired-session replies in a row open sign-in once: no second page_init, which would empty its fields', async () => {
     app.api.on('capi/x', fail('请先登录', 'login'))
     const r = await requester()
-    await Promise.all([r.get('capi/x'), r.get('capi/x')])
+    await r.get('capi/x')
+    await settle()
+    const inits: unknown[] = []
+    app.runtime.wm.get('login')!.on('page_init', (detail) => inits.push(detail))
+    await r.get('capi/x')
     await settle()
     expect(app.runtime.wm.layers.map((w) => w.name)).toEqual(['home', 'login'])
+    expect(inits).toEqual([])
   })
 })

@@ -2,6 +2,7 @@ import type { ApiResponse, FieldCode } from '@contract/envelope'
 import type { Runtime } from '../runtime'
 import type { ScreenWindow } from '../windows/screen-window'
 import { handleFailure } from './fields'
+import { readSuccess, text, type Reader } from './reply'
 import { isNetwork } from './network'
 import { reportTransportError, type TransportFailure } from './reporter'
 import { requestKey } from '../launch'
@@ -24,6 +25,13 @@ export interface RequestOptions {
   timeout?: number | null
   /** Leave a `success` false reply to the caller: no toast, no field action. */
   selfHandled?: boolean
+  /** Asked when the answer arrives: true when a newer request took this one's place, which then shows nothing. */
+  superseded?: () => boolean
+}
+
+/** Options of a typed call: `read` turns whatever came as `data` into the declared shape (see ./reply). */
+export interface ReadOptions<D> extends RequestOptions {
+  read?: Reader<D>
 }
 
 class TransportError extends Error {
@@ -47,11 +55,11 @@ export class Requester {
   }
 
   /** GET with path segments; resolves null when nothing usable came back (already reported). */
-  get<D = unknown>(path: string, options: RequestOptions = {}): Promise<ApiResponse<D> | null> {
+  get<D = unknown>(path: string, options: ReadOptions<D> = {}): Promise<ApiResponse<D> | null> {
     return this.run<D>(path, { method: 'GET' }, options)
   }
 
-  post<D = unknown>(path: string, fields: FormFields, options: RequestOptions = {}): Promise<ApiResponse<D> | null> {
+  post<D = unknown>(path: string, fields: FormFields, options: ReadOptions<D> = {}): Promise<ApiResponse<D> | null> {
     return this.run<D>(path, postInit(fields), options)
   }
 
@@ -79,7 +87,7 @@ export class Requester {
     }
   }
 
-  private async run<D>(path: string, init: RequestInit, options: RequestOptions): Promise<ApiResponse<D> | null> {
+  private async run<D>(path: string, init: RequestInit, options: ReadOptions<D>): Promise<ApiResponse<D> | null> {
     const { platform, ui } = this.runtime
     const withSid = options.sid !== false
     // Signed out with sign-in already open (a fresh start, or screens on top of it): a request that
@@ -91,14 +99,15 @@ export class Requester {
     let reply: ApiResponse<D>
     try {
       const url = this.url(path, withSid)
-      const text = await (this.runtime.launch.takeEarly(requestKey(url, init)) ?? this.send(url, init, options.timeout))
-      reply = parseEnvelope<D>(text)
+      const body = await (this.runtime.launch.takeEarly(requestKey(url, init)) ?? this.send(url, init, options.timeout))
+      reply = parseEnvelope<D>(body, options.read)
     } catch (error) {
-      if (!options.quiet) reportTransportError(error instanceof TransportError ? error.kind : 'error', this.win.network, ui)
+      if (!options.quiet && !options.superseded?.()) reportTransportError(error instanceof TransportError ? error.kind : 'error', this.win.network, ui)
       else if (waiting) ui.closeWaiting()
       return null
     }
     if (waiting) ui.closeWaiting()
+    if (options.superseded?.()) return null
     if (!reply.success && !options.quiet && !options.selfHandled) {
       const fields: FieldCode[] = withSid ? ['login', ...(options.fields ?? [])] : [...(options.fields ?? [])]
       handleFailure(reply, { fields, onCodeFail: options.onCodeFail }, this.runtime)
@@ -131,15 +140,24 @@ function postInit(fields: FormFields): RequestInit {
   return { method: 'POST', body: body.toString(), headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } }
 }
 
-/** Parses a reply; anything that is not a JSON envelope is a parse error. */
-export function parseEnvelope<D>(text: string): ApiResponse<D> {
+/** Parses a reply; anything that is not a JSON envelope is a parse error. With `read`, `data` is read through it. */
+export function parseEnvelope<D>(body: string, read?: Reader<D>): ApiResponse<D> {
   let parsed: unknown
   try {
-    parsed = JSON.parse(text)
+    parsed = JSON.parse(body)
   } catch {
     throw new TransportError('parsererror')
   }
-  if (typeof parsed !== 'object' || parsed === null || !('success' in parsed)) throw new TransportError('parsererror')
-  const reply = parsed as ApiResponse<D>
-  return { ...reply, message: typeof reply.message === 'string' ? reply.message : String(reply.message ?? '') }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed) || !('success' in parsed)) {
+    throw new TransportError('parsererror')
+  }
+  const reply = parsed as Record<string, unknown>
+  const envelope: ApiResponse<D> = {
+    success: readSuccess(reply.success),
+    message: text(reply.message),
+    field: text(reply.field),
+  }
+  if (read) envelope.data = read(reply.data)
+  else if ('data' in reply) envelope.data = reply.data as D
+  return envelope
 }

@@ -104,12 +104,57 @@ describe('list cursor', () => {
     expect(list.cursor).toEqual({ max_id: 9, since_id: 9, per_page: 20, page: 2 })
   })
 
-  it('a failed first load keeps what was shown', async () => {
-    const { list } = harness(home, [page([9], 9, 0), null])
+  it('a reload shows the loading view, not the rows of the old cursor', async () => {
+    const { list } = harness(home, [page([9], 9, 1), page([9], 9, 1)])
     await list.firstLoad()
-    await list.firstLoad()
-    expect(list.cursor.page).toBe(1)
+    const reload = list.firstLoad()
+    expect(list.status.value).toBe('loading')
+    expect(list.items.value).toEqual([])
+    await reload
     expect(list.items.value.map((i) => i.id)).toEqual([9])
+  })
+
+  it.each([
+    ['transport failure', null],
+    ['refused', { success: false, message: 'x' } as Reply],
+  ])('a failed reload (%s) puts the rows back with their cursor, so both pulls go on without repeats', async (_, failure) => {
+    const { list, paths, idle } = harness(home, [page([9, 8], 9, 1), failure, page([7, 6], 9, 0), page([12, 9], 12, 0)])
+    await list.firstLoad()
+    await list.firstLoad()
+    expect(list.status.value).toBe('ready')
+    expect(list.cursor).toEqual({ max_id: 9, since_id: 9, per_page: 20, page: 2 })
+    list.pullUp()
+    await idle()
+    list.pullDown()
+    await idle()
+    expect(paths.slice(2)).toEqual(['capi/get_trainee_list/0/0/0/0/9/0/20/2/', 'capi/get_trainee_list/0/0/0/0/0/9/100/1/'])
+    expect(list.items.value.map((i) => i.id)).toEqual([12, 9, 8, 7, 6])
+  })
+
+  it('a failed first load with nothing shown keeps the loading view, and a pull-down then pages on', async () => {
+    const { list, paths, idle } = harness(home, [null, page([9, 8], 9, 1), page([7], 9, 0)])
+    await list.firstLoad()
+    expect(list.status.value).toBe('loading')
+    list.pullDown()
+    await idle()
+    list.pullUp()
+    await idle()
+    expect(paths[2]).toBe('capi/get_trainee_list/0/0/0/0/9/0/20/2/')
+    expect(list.items.value.map((i) => i.id)).toEqual([9, 8, 7])
+  })
+
+  it('reads pages sent as text and finds kept rows by either form of their id', async () => {
+    const textPage = { success: true, message: '', data: { item_list: [{ id: '2' }, { id: '3' }], max_id: '3', is_next_page: '1' } }
+    const { list } = harness(home, [textPage as never, { success: true, message: '', data: null } as never])
+    await list.firstLoad()
+    expect(list.cursor).toMatchObject({ max_id: 3, since_id: 3, page: 2 })
+    expect(list.finished.value).toBe(false)
+    list.update(3, { id: 3 })
+    expect(list.find(3)).toBeDefined()
+    list.remove(2)
+    expect(list.items.value.map((i) => String(i.id))).toEqual(['3'])
+    await list.firstLoad()
+    expect(list.status.value).toBe('empty')
   })
 
   it('filter segments sit between the endpoint and the cursor; POST lists send their form every time', async () => {

@@ -1,14 +1,15 @@
 import { reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { ApiResponse, ListPage } from '@contract/envelope'
-import type { FormFields, RequestOptions } from '../api/requester'
+import type { FormFields, ReadOptions, RequestOptions } from '../api/requester'
+import { asIs, listPage, sameId, type Reader } from '../api/reply'
 import { listAddress, type ListVariant } from './variants'
 
 type ListItem = { id: number | string }
 
 /** The requester surface a list needs (a screen's `api`). */
 export interface ListRequester {
-  get<D>(path: string, options?: RequestOptions): Promise<ApiResponse<D> | null>
-  post<D>(path: string, fields: FormFields, options?: RequestOptions): Promise<ApiResponse<D> | null>
+  get<D>(path: string, options?: ReadOptions<D>): Promise<ApiResponse<D> | null>
+  post<D>(path: string, fields: FormFields, options?: ReadOptions<D>): Promise<ApiResponse<D> | null>
 }
 
 export interface UseListOptions<T extends ListItem, D extends ListPage<T> = ListPage<T>> {
@@ -19,6 +20,10 @@ export interface UseListOptions<T extends ListItem, D extends ListPage<T> = List
   /** Form fields of a POST list, sent with every request. */
   form?: () => FormFields
   request?: RequestOptions
+  /** Reads one record of `item_list` (ids and codes the screen compares or counts). */
+  item?: Reader<T>
+  /** Reads the whole page when it carries fields beside the items (defaults to `listPage(item)`). */
+  read?: Reader<D>
   /** Sees every successful reply, e.g. for extra fields beside the items. */
   onReply?: (data: D, kind: LoadKind) => void
   /** The screen's timer, so a pending pull ends with its window. */
@@ -66,19 +71,30 @@ export function useList<T extends ListItem, D extends ListPage<T> = ListPage<T>>
   const cursor = reactive<ListCursor>({ max_id: 0, since_id: 0, per_page: variant.pageSize, page: 1 })
   // Replies of a list that was reset since they were asked for are stale.
   let generation = 0
+  const read = options.read ?? (listPage(options.item ?? (asIs as Reader<T>)) as unknown as Reader<D>)
 
   const address = (maxId: number, sinceId: number, perPage: number, page: number) =>
     listAddress(variant, options.filters?.() ?? [], { maxId, sinceId, perPage, page })
 
   const request = (maxId: number, sinceId: number, perPage: number, page: number) => {
     const path = address(maxId, sinceId, perPage, page)
-    return variant.method === 'POST'
-      ? api.post<D>(path, options.form?.() ?? {}, options.request)
-      : api.get<D>(path, options.request)
+    // A reply to a list that was reset since shows nothing, not even its failure.
+    const mine = generation
+    const requestOptions = { ...options.request, superseded: () => mine !== generation }
+    const reply =
+      variant.method === 'POST' ? api.post<unknown>(path, options.form?.() ?? {}, requestOptions) : api.get<unknown>(path, requestOptions)
+    // A success without a usable `data` reads as an empty page.
+    return reply.then((r) => (r ? { ...r, data: read(r.data) } : null))
   }
+
+  // What a reload replaced, so that a failed one can put it back with the cursor that goes with it.
+  let shown: { items: T[]; cursor: ListCursor; status: ListStatus; finished: boolean } | null = null
 
   async function firstLoad(): Promise<void> {
     const mine = ++generation
+    if (status.value !== 'loading') shown = { items: items.value, cursor: { ...cursor }, status: status.value, finished: finished.value }
+    // The rows of the old cursor go while the new one loads: the loading view, not stale rows.
+    items.value = []
     cursor.max_id = 0
     cursor.since_id = 0
     cursor.page = 1
@@ -86,20 +102,37 @@ export function useList<T extends ListItem, D extends ListPage<T> = ListPage<T>>
     finished.value = false
     loadingMore.value = false
     const reply = await request(0, 0, variant.firstLoadSize ?? variant.pageSize, 1)
-    if (mine !== generation || !reply?.success || !reply.data) return
+    if (mine !== generation) return
+    if (!reply?.success) {
+      restore()
+      return
+    }
+    shown = null
     const data = reply.data
-    items.value = data.item_list ?? []
+    items.value = data.item_list
     cursor.page = 2
-    cursor.max_id = Number(data.max_id) || 0
+    cursor.max_id = data.max_id
     cursor.since_id = cursor.max_id
     if (items.value.length === 0) {
       status.value = 'empty'
       finished.value = true
     } else {
       status.value = 'ready'
-      finished.value = Number(data.is_next_page) !== 1
+      finished.value = data.is_next_page !== 1
     }
     options.onReply?.(data, 'first')
+  }
+
+  // A failed first load puts back what was shown with its own cursor, so both pulls go on from there.
+  // With nothing shown before, the loading view stays (pull-down still loads, from since_id 0).
+  function restore(): void {
+    const before = shown
+    shown = null
+    if (!before || before.status === 'loading') return
+    items.value = before.items
+    Object.assign(cursor, before.cursor)
+    status.value = before.status
+    finished.value = before.finished
   }
 
   function pullDown(): void {
@@ -113,14 +146,19 @@ export function useList<T extends ListItem, D extends ListPage<T> = ListPage<T>>
     schedule(async () => {
       const reply = await request(0, cursor.since_id, size, 1)
       refreshing.value = false
-      if (mine !== generation || !reply?.success || !reply.data) return
-      const fresh = reply.data.item_list ?? []
+      if (mine !== generation || !reply?.success) return
+      const fresh = reply.data.item_list
       if (fresh.length) {
-        cursor.since_id = Number(reply.data.max_id) || cursor.since_id
-        items.value = [...fresh, ...items.value]
+        cursor.since_id = reply.data.max_id || cursor.since_id
+        items.value = withoutRepeats([...fresh, ...items.value])
         if (status.value !== 'ready') {
           status.value = 'ready'
-          finished.value = Number(reply.data.is_next_page) !== 1
+          finished.value = reply.data.is_next_page !== 1
+          // A list that had nothing pages on from these rows.
+          if (cursor.max_id === 0) {
+            cursor.max_id = reply.data.max_id
+            cursor.page = 2
+          }
         }
       }
       options.onReply?.(reply.data, 'down')
@@ -138,9 +176,9 @@ export function useList<T extends ListItem, D extends ListPage<T> = ListPage<T>>
       const reply = await request(cursor.max_id, 0, variant.pageSize, cursor.page)
       if (mine !== generation) return
       loadingMore.value = false
-      if (!reply?.success || !reply.data) return
-      items.value = [...items.value, ...(reply.data.item_list ?? [])]
-      if (Number(reply.data.is_next_page) === 1) cursor.page += 1
+      if (!reply?.success) return
+      items.value = withoutRepeats([...items.value, ...reply.data.item_list])
+      if (reply.data.is_next_page === 1) cursor.page += 1
       else finished.value = true
       options.onReply?.(reply.data, 'up')
     }, variant.delay)
@@ -157,11 +195,22 @@ export function useList<T extends ListItem, D extends ListPage<T> = ListPage<T>>
     pullDown,
     pullUp,
     update(id, patch) {
-      items.value = items.value.map((item) => (item.id === id ? { ...item, ...patch } : item))
+      items.value = items.value.map((item) => (sameId(item.id, id) ? { ...item, ...patch } : item))
     },
     remove(id) {
-      items.value = items.value.filter((item) => item.id !== id)
+      items.value = items.value.filter((item) => !sameId(item.id, id))
     },
-    find: (id) => items.value.find((item) => item.id === id),
+    find: (id) => items.value.find((item) => sameId(item.id, id)),
   }
+}
+
+/** One row per id, the first kept: a record may move between pages while the list is read. */
+function withoutRepeats<T extends ListItem>(rows: T[]): T[] {
+  const seen = new Set<string>()
+  return rows.filter((row) => {
+    const key = String(row.id)
+    if (seen.has(key)) return false
+    seen.add(key)
+    return true
+  })
 }

@@ -1,6 +1,7 @@
 import type { UpdateData } from '@contract/shell'
 import type { Requester } from '../api/requester'
 import type { Runtime } from '../runtime'
+import { readUpdateData } from '../api/readers'
 
 /** Hex SHA-256 of the bytes, by WebCrypto. */
 export async function sha256Hex(bytes: ArrayBuffer): Promise<string> {
@@ -28,7 +29,7 @@ export async function checkForUpdate(runtime: Runtime, api: Requester): Promise<
   const reply = await api.post<UpdateData>(
     'capi/update',
     { platform: platform.device().os === 'ios' ? 'ios' : 'android', version, wgt_version: wgtVersion },
-    { sid: false, selfHandled: true },
+    { sid: false, selfHandled: true, read: readUpdateData },
   )
   if (!reply?.success || !reply.data) return
   const { is_update: kind, update_url: url, update_sha256: digest } = reply.data

@@ -130,12 +130,14 @@ describe('window manager', () => {
     expect(events.filter((e) => e.includes('ping'))).toEqual([])
   })
 
-  it('ignores names that no screen answers to', async () => {
+  it('opens nothing for a name no screen answers to, and says it is not open yet', async () => {
     const wm = await start()
     wm.open('not_built_yet')
     wm.openWith('not_built_yet', { item_id: '1' })
+    wm.openQuiet('gsjj_edit')
     await settle()
     expect(names()).toEqual(['root'])
+    expect(app.ui.toasts).toEqual(Array(3).fill('暂未开放，敬请期待'))
   })
 
   it('ends window timers on close', async () => {
@@ -154,6 +156,21 @@ describe('window manager', () => {
 })
 
 describe('browser mode addresses', () => {
+  it.each([
+    ['goes to the home feed', true, ['index_sub'], 'index_sub'],
+    ['stays when the back hook refuses', false, ['guarded'], 'guarded'],
+  ])('back from a page opened directly %s', async (_, allowed, stack, address) => {
+    allowBack.value = allowed
+    history.replaceState(null, '', '/?mode=browser&screen=guarded&item_id=9')
+    app = await createTestApp({ registry: { ...registry, index_sub: logging('index_sub') }, mode: 'browser' })
+    await settle()
+    await app.runtime.wm.back()
+    await settle()
+    expect(names()).toEqual(stack)
+    expect(new URLSearchParams(location.search).get('screen')).toBe(address)
+    history.replaceState(null, '', '/')
+  })
+
   it('keeps the top screen and its record in the query and opens it again from there', async () => {
     history.replaceState(null, '', '/?mode=browser&screen=plain&item_id=9')
     app = await createTestApp({ registry, mode: 'browser' })

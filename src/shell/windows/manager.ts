@@ -11,9 +11,16 @@ export interface WindowManagerOptions {
   location?: PageLocation | null
   /** Called when a window is created, e.g. to set its network flag. */
   onCreate?: (win: ScreenWindow) => void
+  /** A screen name nobody registered was opened (a tap must never do nothing). */
+  onUnknown?: (name: string) => void
+  /** Browser mode: where back goes from a page opened directly, with no earlier screen. */
+  home?: string
 }
 
 const SCREEN_PARAM = 'screen'
+
+/** What a tap on a screen that is not built yet says. */
+export const NOT_YET_OPEN = '暂未开放，敬请期待'
 
 /** A record travels in the address as the query beside `screen`. */
 export function recordToQuery(name: string, record: Record<string, string>): URLSearchParams {
@@ -105,11 +112,24 @@ export class WindowManager {
   async back(): Promise<boolean> {
     const top = this.top()
     if (!top || this.backInProgress) return false
-    if (this.layers.filter((w) => !w.closing.value).length < 2) return false
+    const alone = this.layers.filter((w) => !w.closing.value).length < 2
+    // A page opened directly from a link has nothing below it: back leads home instead of nowhere.
+    const home = this.browserMode && alone ? this.options.home : undefined
+    if (alone && (!home || top.name === home || !this.isRegistered(home))) return false
     this.backInProgress = true
     try {
       if (top.backHook && !(await top.backHook())) return false
       if (top.closed) return true
+      if (home) {
+        this.close(top.name)
+        const win = this.create(home, null)
+        if (win) {
+          win.animation = 'none'
+          this.layers.unshift(win)
+          this.options.location?.replace(recordToQuery(home, {}))
+        }
+        return true
+      }
       this.close(top.name)
       if (this.browserMode) {
         this.ignorePops++
@@ -134,7 +154,9 @@ export class WindowManager {
     }
     const el = win.element
     if (el && typeof el.animate === 'function' && win.animation !== 'none') {
-      const animation = el.animate([{ transform: 'translateX(0)' }, { transform: 'translateX(100%)' }], {
+      // A window the back swipe has moved leaves from where the finger let it go.
+      const from = el.style.transform || 'translateX(0)'
+      const animation = el.animate([{ transform: from }, { transform: 'translateX(100%)' }], {
         duration: 200,
         easing: 'ease-in',
       })
@@ -185,7 +207,10 @@ export class WindowManager {
     if (win?.parent) return win
     if (!win) {
       win = this.create(name, null)
-      if (!win) return undefined
+      if (!win) {
+        this.options.onUnknown?.(name)
+        return undefined
+      }
       this.layers.push(win)
     } else {
       const at = this.layers.indexOf(win)
