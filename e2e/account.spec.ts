@@ -272,7 +272,7 @@ test.describe('talent search', () => {
     await field.press('Enter')
     const { data } = await (await firstPage).json()
     expect(data.item_list).toHaveLength(20)
-    expect(data.is_next_page).toBe(1)
+    expect(Number(data.is_next_page)).toBe(1)
     await expect(results.locator('.trainee-row__name')).toHaveText(data.item_list.map((t: { real_name: string }) => t.real_name))
 
     await results.locator('[data-scroll]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
