@@ -151,8 +151,12 @@ test('a posting published through every sub-editor is stopped, edited, republish
   await signIn(page)
   await openTab(page, '我')
   const member = win(page, 'member')
+  const jobCounter = member.locator('[data-entry="已发布岗位"] .member__count')
+  const before = Number(await jobCounter.textContent())
   await member.getByText('发布岗位', { exact: true }).click()
   await publishThroughEverything(page, title)
+  // Leaving the editor asks the member centre to count again.
+  await expect(jobCounter).toHaveText(String(before + 1))
 
   const job = await postingByTitle(request, title)
   expect(job).toMatchObject({ people_num: '0', education: '0', salary: '0', majors: '计算机科学与技术,软件工程', school_ids: '1,68', welfare: '餐补,医保,下午茶' })
@@ -161,6 +165,9 @@ test('a posting published through every sub-editor is stopped, edited, republish
   const list = win(page, 'yfbgw_sub')
   const row = list.locator(`[data-job-row="${job.id}"]`)
   await expect(row).toContainText(title)
+  await row.getByRole('button', { name: '刷新职位' }).click()
+  await expect(toast(page, '刷新成功')).toBeVisible()
+  await expect(row.locator('[data-block]')).toContainText('0/0')
   await row.getByRole('button', { name: '停止发布' }).click()
   await confirmDialog(page, '您确认停止此职位的招聘？')
   await expect(row).toHaveCount(0)
