@@ -10,6 +10,7 @@ import { pipelineScreens } from './pipeline/screens'
 import { jobsScreens } from './jobs/screens'
 import { companyScreens } from './company/screens'
 import { helpScreens } from './help/screens'
+import { articlesScreens } from './articles/screens'
 
 /** Every screen of the app by its screen name; each subsystem registers its own. */
 export const SCREENS: ScreenRegistry = {
@@ -24,4 +25,5 @@ export const SCREENS: ScreenRegistry = {
   ...jobsScreens,
   ...companyScreens,
   ...helpScreens,
+  ...articlesScreens,
 }
