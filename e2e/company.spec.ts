@@ -1,5 +1,21 @@
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
-import { PENDING, deviceLog, expect, openTab, signIn, test } from './fixtures'
+import { E2E_DB_PATH } from '../playwright.config'
+import { APPROVED, PENDING, deviceLog, expect, openTab, signIn, test } from './fixtures'
+
+/** An account's user id and company record id, read where the server keeps them. */
+function companyOf(username: string): { userId: number; companyId: number } {
+  const db = new Database(resolve(fileURLToPath(new URL('../', import.meta.url)), E2E_DB_PATH), { readonly: true, fileMustExist: true })
+  try {
+    return db
+      .prepare('SELECT u.id AS userId, c.id AS companyId FROM companies c JOIN users u ON u.id = c.user_id WHERE u.username = ?')
+      .get(username) as { userId: number; companyId: number }
+  } finally {
+    db.close()
+  }
+}
 
 const editor = (page: Page) => page.locator('[data-window="gsjj_edit"]')
 
@@ -125,4 +141,36 @@ test('in browser mode the editor uploads through its form, without a crop', asyn
   await expect(page.locator('[data-window="member"] .member__logo')).toHaveAttribute('src', logo!)
   await page.goto('/?mode=browser&screen=index_sub')
   await expect(page.locator('[data-window="index_sub"] .trainee-row').first()).toBeVisible()
+})
+
+test('a company homepage follows and unfollows with the server\'s count, and opens its basic data', async ({ page }) => {
+  await page.goto('/?mode=browser')
+  const login = page.locator('[data-window="login"]')
+  await login.locator('input[name="username"]').fill(APPROVED.username)
+  await login.locator('input[name="password"]').fill(APPROVED.password)
+  await login.getByRole('button', { name: '登录' }).click()
+  await expect(page.locator('[data-window="index_sub"]')).toBeVisible()
+
+  const { userId, companyId } = companyOf('13800000011')
+  await page.goto(`/?mode=browser&screen=gsxq&user_id=${userId}&company_info_id=${companyId}`)
+  const home = page.locator('[data-window="gsxq"]')
+  await expect(home.getByText('青禾教育科技有限公司的主页')).toBeVisible()
+  await expect(home.locator('[data-post]').first()).toBeVisible()
+  const fans = async () => Number((await home.locator('[data-counter="fs"]').textContent())!.replace(/\D/g, ''))
+  const before = await fans()
+  const button = home.locator('[data-follow]')
+  const wasFollowing = (await button.textContent())!.includes('已关注')
+
+  await button.click()
+  await expect(button).toHaveText(wasFollowing ? '+关注' : '已关注')
+  expect(await fans()).toBe(before + (wasFollowing ? -1 : 1))
+  await button.click()
+  await expect(button).toHaveText(wasFollowing ? '已关注' : '+关注')
+  expect(await fans()).toBe(before)
+
+  await home.locator('[data-details]').click()
+  const basics = page.locator('[data-window="gszl"]')
+  await expect(basics.getByText('公司基本信息')).toBeVisible()
+  await expect(basics.getByText('杭州市')).toBeVisible()
+  await expect(basics.locator('[data-pictures]')).toHaveCount(0)
 })
