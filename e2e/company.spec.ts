@@ -79,6 +79,17 @@ test('an unreviewed company is sent to its editor, uploads a cropped logo and a 
   expect([width, height]).toEqual([585, 585])
   expect(Math.abs(x - 308)).toBeLessThanOrEqual(1)
   expect(Math.abs(y - 158)).toBeLessThanOrEqual(1)
+  // Dragged far to the right, the picture stops with its left edge on the square's: the crop starts at x 0.
+  await expect.poll(() => cropper.evaluate((el) => el.getAnimations().length)).toBe(0)
+  const stage = (await cropper.locator('[data-crop]').boundingBox())!
+  const from = { x: stage.x + stage.width / 2, y: stage.y + stage.height / 2 }
+  await page.mouse.move(from.x, from.y)
+  await page.mouse.down()
+  for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + 30 * i, from.y)
+  await page.mouse.up()
+  await expect(cropper.locator('[data-crop]')).toHaveAttribute('data-crop', /^0,\d+,585,585$/)
+  const movedY = Number((await cropper.locator('[data-crop]').getAttribute('data-crop'))!.split(',')[1])
+  expect(Math.abs(movedY - y)).toBeLessThanOrEqual(1)
   await cropper.getByRole('button', { name: '确定' }).click()
   await expect(cropper).toHaveCount(0)
   await expect(editor(page).locator('[data-logo]')).toHaveAttribute('src', /\/uploads\/u\/[0-9a-f]+_thumb\.jpg$/)
@@ -91,7 +102,7 @@ test('an unreviewed company is sent to its editor, uploads a cropped logo and a 
   await expect(editor(page).locator('[data-license]')).toHaveAttribute('src', /\/uploads\/u\/[0-9a-f]+_thumb\.png$/)
   const uploads = (await deviceLog(page)).filter((e) => e.op === 'upload').map((e) => e.args[2] as string[])
   expect(uploads).toEqual([
-    ['timestamp=1700000000', 'token', 'model=user', `x=${x}`, `y=${y}`, 'width=585', 'height=585'],
+    ['timestamp=1700000000', 'token', 'model=user', 'x=0', `y=${movedY}`, 'width=585', 'height=585'],
     ['timestamp=1700000000', 'token', 'model=user'],
   ])
 
