@@ -10,6 +10,7 @@ import { seedJobs } from './jobs/seed'
 import { seedCompany, seedOtherCompanyRecords } from './company/seed'
 import { seedFeed } from './feed/seed'
 import { seedHelp } from './help/seed'
+import { seedArticles } from './articles/seed'
 
 /** What the core seed leaves for the subsystems that seed after it. */
 export interface SeedRun {
@@ -37,4 +38,5 @@ export const SUBSYSTEM_SEEDS: Array<(run: SeedRun) => void> = [
   seedFeed,
   seedOtherCompanyRecords,
   seedHelp,
+  seedArticles,
 ]

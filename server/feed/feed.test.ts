@@ -68,6 +68,16 @@ describe('feed list', () => {
     expect(again.data!.max_id).toBe(down.data!.max_id)
   })
 
+  it('a post carries its uploaded pictures in strip order, and only post pictures', async () => {
+    const upload = app.ctx.db.prepare('INSERT INTO uploads (model, path, thumb_path, width, height, created_at) VALUES (?, ?, ?, 1, 1, 0)')
+    const id = (model: string, name: string) => Number(upload.run(model, `uploads/u/${name}.png`, `uploads/u/${name}_thumb.png`).lastInsertRowid)
+    const [a, b, logo, c] = [id('bbs', 'a'), id('bbs', 'b'), id('user', 'logo'), id('bbs', 'c')]
+    const top = (await feed()).data!.max_id
+    await post('add_bbs', { content: '三张图', batch_path_ids: `${c}_${a}_${logo}_${b}_999_` })
+    const [fresh] = (await feed(`0/${top}/100/1`)).data!.item_list
+    expect(fresh.attachment_list.map((p) => p.path_thumb.replace(/^.*\/uploads\/u\//, ''))).toEqual(['c_thumb.png', 'a_thumb.png', 'b_thumb.png'])
+  })
+
   it('refuses a post without text, even with pictures, and a signed-out caller', async () => {
     expect(await post('add_bbs', { content: '<br>', batch_path_ids: '1_2_' })).toMatchObject({ success: false, message: '说点什么吧...' })
     expect(await getJson(app, `${API}get_bbs_list/0/0/20/1`)).toMatchObject({ success: false, field: 'login' })
