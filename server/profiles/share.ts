@@ -70,7 +70,8 @@ export function registerShareCard(app: FastifyInstance, ctx: ServerContext): voi
   // The link a share message carries: share/user/<id>/<salt> opens the card page with u and s.
   app.get('/share/user/:id/:salt', async (request, reply) => {
     const { id, salt } = request.params as { id: string; salt: string }
-    if (!USER_ID.test(id) || !SALT.test(salt)) return reply.code(404).send(fail('参数错误'))
+    // A crafted link opens the page without values, which then says "参数错误".
+    if (!USER_ID.test(id) || !SALT.test(salt)) return reply.redirect('/share_sxs.html', 302)
     return reply.redirect(`/share_sxs.html?u=${id}&s=${salt}`, 302)
   })
 }
