@@ -9,7 +9,7 @@ import { vantIconFont } from './build/vant-icon-font.ts'
  * The public share pages, each an HTML entry of its own beside index.html (`<name>.html` in dist/).
  * A page adds its name here and in scripts/launch-size.ts.
  */
-export const PUBLIC_PAGES = ['share_job']
+export const PUBLIC_PAGES = ['share_job', 'share_sxs']
 
 export default defineConfig({
   base: './',

@@ -16,6 +16,7 @@ export const BUDGET = { js: 90 * 1024, css: 30 * 1024 }
 /** The public share pages, by the HTML entry the build writes; each carries its own JavaScript budget. */
 export const PUBLIC_PAGES: Record<string, { js: number }> = {
   'share_job.html': { js: 35 * 1024 },
+  'share_sxs.html': { js: 35 * 1024 },
 }
 
 interface ManifestChunk {

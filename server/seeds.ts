@@ -7,7 +7,7 @@ import { seedProfiles } from './profiles/seed'
 import { seedPipeline } from './pipeline/seed'
 import { seedJobNotices } from './messages/seed'
 import { seedJobs } from './jobs/seed'
-import { seedCompany } from './company/seed'
+import { seedCompany, seedOtherCompanyRecords } from './company/seed'
 import { seedFeed } from './feed/seed'
 import { seedHelp } from './help/seed'
 import { seedArticles } from './articles/seed'
@@ -36,6 +36,7 @@ export const SUBSYSTEM_SEEDS: Array<(run: SeedRun) => void> = [
   seedJobNotices,
   seedCompany,
   seedFeed,
+  seedOtherCompanyRecords,
   seedHelp,
   seedArticles,
 ]

@@ -7,6 +7,7 @@ import { messagesScreens } from './messages/screens'
 import { walletScreens } from './wallet/screens'
 import { profilesScreens } from './profiles/screens'
 import { pipelineScreens } from './pipeline/screens'
+import { jobsScreens } from './jobs/screens'
 import { companyScreens } from './company/screens'
 import { helpScreens } from './help/screens'
 import { articlesScreens } from './articles/screens'
@@ -21,6 +22,7 @@ export const SCREENS: ScreenRegistry = {
   ...walletScreens,
   ...profilesScreens,
   ...pipelineScreens,
+  ...jobsScreens,
   ...companyScreens,
   ...helpScreens,
   ...articlesScreens,

@@ -7,7 +7,7 @@ import { fail, ok } from '../shell/envelope'
 import { absoluteUrl } from '../shell/http'
 import { capiRoute, formField, pathSegments } from '../shell/routing'
 
-// Ids and counts within what SQLite takes as a whole number.
+/** A whole number small enough for SQLite's integers. */
 const WHOLE = /^\d{1,15}$/
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {

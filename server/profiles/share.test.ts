@@ -45,6 +45,7 @@ describe('get_user_trainee_info_jsonp', () => {
     const res = await card(`${t.userId}/${t.salt}`, callback)
     expect(res.statusCode).toBe(400)
     expect(res.headers['content-type']).not.toMatch(/javascript/)
+    expect(res.json()).toMatchObject({ success: false, message: '参数错误' })
   })
 
   it.each([
@@ -61,7 +62,7 @@ describe('get_user_trainee_info_jsonp', () => {
     const res = await app.inject({ method: 'GET', url: `/share/user/${t.userId}/${t.salt}` })
     expect(res.statusCode).toBe(302)
     expect(res.headers.location).toBe(`/share_sxs.html?u=${t.userId}&s=${t.salt}`)
-    expect((await app.inject({ method: 'GET', url: `/share/user/${t.userId}/a%22b` })).statusCode).toBe(404)
+    expect((await app.inject({ method: 'GET', url: `/share/user/${t.userId}/a%22b` })).headers.location).toBe('/share_sxs.html')
   })
 })
 

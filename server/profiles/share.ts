@@ -28,7 +28,7 @@ export function registerShareCard(app: FastifyInstance, ctx: ServerContext): voi
   app.get(`${API_PREFIX}capi/get_user_trainee_info_jsonp/*`, async (request, reply) => {
     const callback = (request.query as Record<string, unknown>).jsoncallback
     if (typeof callback !== 'string' || !CALLBACK_NAME.test(callback)) {
-      return reply.code(400).type('text/plain; charset=utf-8').header('X-Content-Type-Options', 'nosniff').send('bad callback')
+      return reply.code(400).type('application/json; charset=utf-8').send(fail('参数错误'))
     }
     const [userId, salt] = ((request.params as Record<string, string>)['*'] ?? '').split('/')
     let body
@@ -70,7 +70,8 @@ export function registerShareCard(app: FastifyInstance, ctx: ServerContext): voi
   // The link a share message carries: share/user/<id>/<salt> opens the card page with u and s.
   app.get('/share/user/:id/:salt', async (request, reply) => {
     const { id, salt } = request.params as { id: string; salt: string }
-    if (!USER_ID.test(id) || !SALT.test(salt)) return reply.code(404).type('text/plain; charset=utf-8').send('not found')
+    // A crafted link opens the page without values, which then says "参数错误".
+    if (!USER_ID.test(id) || !SALT.test(salt)) return reply.redirect('/share_sxs.html', 302)
     return reply.redirect(`/share_sxs.html?u=${id}&s=${salt}`, 302)
   })
 }
