@@ -106,7 +106,8 @@ export interface FeedComment {
 export interface FeedPostDetail extends FeedPost {
   bbs_love_list: PostLiker[]
   item_list: FeedComment[]
-  cur_uti_info?: { user_id: Num; path_thumb: string }
+  /** The signed-in account; `type` and `company_info_id` may be absent. */
+  cur_uti_info?: { user_id: Num; path_thumb: string; type?: AuthorType; company_info_id?: Num }
 }
 
 /** `capi/save_bbs_comment_love` reply data. */

@@ -216,11 +216,14 @@ test.describe('candidate detail and direct contact', () => {
 
     const reply = page.waitForResponse((r) => r.url().includes('/capi/add_direct_enroll'))
     await contact(page, '语音电话')
-    const data = (await (await reply).json()).data as { job_interview_id: number }
+    const data = (await (await reply).json()).data as { job_interview_id: number; bind_mobile: string }
     await expect(screen.getByRole('button', { name: '已发送面试邀请' })).toBeDisabled()
     expect(enrolls).toEqual([{ user_trainee_id: String(trainee.info.user_id), job_id: String(trainee.jobs[0].value), call_type: '2' }])
+    // The number comes with the paid contact, not before it.
+    expect(trainee.info.bind_mobile).toBe('')
+    expect(data.bind_mobile).toMatch(/^1\d{10}$/)
     const log = await deviceLog(page)
-    expect(log.filter((e) => e.op === 'dial')).toEqual([{ op: 'dial', args: ['tel://' + trainee.info.bind_mobile] }])
+    expect(log.filter((e) => e.op === 'dial')).toEqual([{ op: 'dial', args: ['tel://' + data.bind_mobile] }])
     expect(log.filter((e) => e.op === 'call')).toEqual([])
     // The record is a new application at "已确认面试" for the chosen job.
     const list = await api.get<{ item_list: InterviewRow[] }>('get_interview_list/1/0/2/0/0/20/1')

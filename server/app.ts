@@ -17,6 +17,7 @@ import * as messages from './messages'
 import * as jobs from './jobs'
 import * as feed from './feed'
 import * as help from './help'
+import * as articles from './articles'
 import { registerClientHosting } from './shell/client-hosting'
 import { errorServerOptions, recordRoutes, registerErrorEnvelope } from './shell/errors'
 import { registerSecurityHeaders } from './shell/headers'
@@ -60,6 +61,7 @@ const SUBSYSTEMS = [
   jobs,
   feed,
   help,
+  articles,
 ]
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { DEMO_ACCOUNTS } from './seed'
 import { defaultSettings, settingsFromEnv } from './settings'
+import { registerShortRequestLog } from './shell/request-log'
 
 const args = new Set(process.argv.slice(2))
 const settings = settingsFromEnv(process.env)
@@ -10,8 +11,16 @@ if (args.has('--dev')) settings.dev = true
 // A relative DB_PATH is taken from the repository root, wherever the server is started from.
 settings.dbPath = resolve(fileURLToPath(new URL('..', import.meta.url)), settings.dbPath)
 
-const level = process.env.LOG_LEVEL === 'warn' ? 'warn' : 'info'
-const app = buildServer({ settings, reset: args.has('--reset'), logLevel: level, distDir: process.env.DIST_DIR || undefined })
+// LOG=full: Fastify's JSON line per request; LOG=warn: warnings and errors only; by default one short
+// readable line per request (no query: it may carry a session id), warnings and errors as JSON.
+const logMode = process.env.LOG === 'full' || process.env.LOG_LEVEL === 'info' ? 'full' : process.env.LOG === 'warn' || process.env.LOG_LEVEL === 'warn' ? 'warn' : 'short'
+const app = buildServer({
+  settings,
+  reset: args.has('--reset'),
+  logLevel: logMode === 'full' ? 'info' : 'warn',
+  distDir: process.env.DIST_DIR || undefined,
+})
+if (logMode === 'short') registerShortRequestLog(app, (line) => console.log(line))
 
 try {
   await app.listen({ host: '127.0.0.1', port: settings.port })
@@ -30,6 +39,8 @@ console.log(
     `API base_url:           ${address}index.php/`,
     `Development routes:     ${settings.dev ? 'on (/dev/…)' : 'off'}`,
     `Database:               ${settings.dbPath}`,
+    `Request log:            ${logMode === 'short' ? 'one line per request (LOG=full: JSON, LOG=warn: warnings only)' : logMode}`,
+    ...(settings.textNumbers ? ['Numbers in replies:     as decimal text (TEXT_NUMBERS=1)'] : []),
     '',
     `Demo accounts (password ${password}):`,
     ...DEMO_ACCOUNTS.map((a) => `  ${a.username}  ${a.summary}`),

@@ -8,6 +8,7 @@ import { MESSAGES_SQL } from './messages/schema'
 import { JOBS_SQL } from './jobs/schema'
 import { FEED_SQL } from './feed/schema'
 import { HELP_SQL } from './help/schema'
+import { ARTICLES_SQL } from './articles/schema'
 
 /**
  * The tables of each subsystem, appended after the core tables. A subsystem adds one line here,
@@ -24,4 +25,5 @@ export const SUBSYSTEM_SCHEMAS: string[] = [
   JOBS_SQL,
   FEED_SQL,
   HELP_SQL,
+  ARTICLES_SQL,
 ]

@@ -7,9 +7,10 @@ import { seedProfiles } from './profiles/seed'
 import { seedPipeline } from './pipeline/seed'
 import { seedJobNotices } from './messages/seed'
 import { seedJobs } from './jobs/seed'
-import { seedCompany } from './company/seed'
+import { seedCompany, seedOtherCompanyRecords } from './company/seed'
 import { seedFeed } from './feed/seed'
 import { seedHelp } from './help/seed'
+import { seedArticles } from './articles/seed'
 
 /** What the core seed leaves for the subsystems that seed after it. */
 export interface SeedRun {
@@ -35,5 +36,7 @@ export const SUBSYSTEM_SEEDS: Array<(run: SeedRun) => void> = [
   seedJobNotices,
   seedCompany,
   seedFeed,
+  seedOtherCompanyRecords,
   seedHelp,
+  seedArticles,
 ]

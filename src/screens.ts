@@ -7,8 +7,10 @@ import { messagesScreens } from './messages/screens'
 import { walletScreens } from './wallet/screens'
 import { profilesScreens } from './profiles/screens'
 import { pipelineScreens } from './pipeline/screens'
+import { jobsScreens } from './jobs/screens'
 import { companyScreens } from './company/screens'
 import { helpScreens } from './help/screens'
+import { articlesScreens } from './articles/screens'
 
 /** Every screen of the app by its screen name; each subsystem registers its own. */
 export const SCREENS: ScreenRegistry = {
@@ -20,6 +22,8 @@ export const SCREENS: ScreenRegistry = {
   ...walletScreens,
   ...profilesScreens,
   ...pipelineScreens,
+  ...jobsScreens,
   ...companyScreens,
   ...helpScreens,
+  ...articlesScreens,
 }

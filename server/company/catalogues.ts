@@ -1,4 +1,4 @@
-import type { CompanyPickerEntry as PickerEntry } from '../../contract/company'
+import type { CompanyPickerEntry } from '../../contract/company'
 import { COMPANY_PROPERTIES, COMPANY_SCOPES } from '../../contract/company'
 
 interface District {
@@ -45,7 +45,7 @@ const INDUSTRIES: Industry[] = [
 ]
 
 /** The region picker source: cities carrying their province, each with its districts. */
-export const AREA_ITEM_LIST: PickerEntry[] = CITIES.map((city) => ({
+export const AREA_ITEM_LIST: CompanyPickerEntry[] = CITIES.map((city) => ({
   value: city.id,
   text: city.name,
   parent_id: city.provinceId,
@@ -53,7 +53,7 @@ export const AREA_ITEM_LIST: PickerEntry[] = CITIES.map((city) => ({
 }))
 
 /** The industry picker source. */
-export const MENU_ITEM_LIST: PickerEntry[] = INDUSTRIES.map((industry) => ({
+export const MENU_ITEM_LIST: CompanyPickerEntry[] = INDUSTRIES.map((industry) => ({
   value: industry.id,
   text: industry.name,
   children: industry.children.map((c) => ({ value: c.id, text: c.name })),

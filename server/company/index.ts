@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
+import { registerCompanyInfo } from './company-info'
 import { registerProfile } from './profile'
 import { registerQrPictures } from './qr'
 import { registerUpload } from './upload'
@@ -15,5 +16,6 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   registerUpload(app, ctx, folder)
   registerProfile(app, ctx)
   registerQrPictures(app, ctx)
+  registerCompanyInfo(app, ctx)
   app.register(fastifyStatic, { root: ASSETS_DIR, prefix: '/' + COMPANY_ASSET_PREFIX, decorateReply: false })
 }

@@ -1,4 +1,5 @@
 import QRCode from 'qrcode'
+import { fail } from '../shell/envelope'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { originOf } from '../shell/http'
@@ -22,7 +23,7 @@ export function registerQrPictures(app: FastifyInstance, ctx: ServerContext): vo
   app.get<{ Params: { name: string } }>('/uploads/qr/:name', async (request, reply) => {
     const match = /^(\d{1,12})\.png$/.exec(request.params.name)
     const company = match ? (approvedCompany.get(Number(match[1])) as { id: number; user_id: number } | undefined) : undefined
-    if (!company) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    if (!company) return reply.code(404).send(fail('二维码不存在'))
     const address = companyHomepage(originOf(ctx, request), company.user_id, company.id)
     let picture = cache.get(address)
     if (!picture) {

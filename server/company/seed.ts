@@ -36,3 +36,43 @@ export function seedCompany({ db, now, companies }: SeedRun): void {
     submitted_at: now,
   })
 }
+
+/** What the other companies of the feed say about themselves, by account. */
+const OTHER_RECORDS: Record<string, { region: [number, number, number]; address: string; scope: number; category: number; property: number; resume: string; summary: string }> = {
+  '13800000011': { region: [330000, 330100, 330106], address: '文三路90号', scope: 3, category: 202, property: 3, resume: '让每个学生都有好老师', summary: '青禾教育专注K12在线辅导，欢迎师范与计算机专业的同学加入。' },
+  '13800000012': { region: [440000, 440300, 440304], address: '深南大道6008号', scope: 2, category: 302, property: 5, resume: '审计 · 税务 · 咨询', summary: '恒远会计师事务所每年开放审计助理实习岗位，提供CPA备考支持。' },
+  '13800000013': { region: [110000, 110100, 110108], address: '中关村大街27号', scope: 4, category: 102, property: 6, resume: '做好玩的互联网产品', summary: '星河互动是一家游戏与社交产品公司，实习生与正式员工同工同酬。' },
+  '13800000090': { region: [310000, 310100, 310104], address: '漕溪北路88号', scope: 2, category: 102, property: 1, resume: '澜屿官方校园号', summary: '<b>澜屿校园</b>：招聘会日程、求职技巧与平台活动，第一时间发布。<br>关注我们，不错过每一场校园招聘。' },
+}
+
+/** Records for the companies the feed seeds, so their homepages show something; runs after the feed's seed. */
+export function seedOtherCompanyRecords({ db, now }: SeedRun): void {
+  const rows = db
+    .prepare(
+      `SELECT c.id, c.path_thumb, u.username FROM companies c JOIN users u ON u.id = c.user_id
+       LEFT JOIN company_details d ON d.company_id = c.id WHERE d.company_id IS NULL`,
+    )
+    .all() as { id: number; path_thumb: string; username: string }[]
+  for (const row of rows) {
+    const record = OTHER_RECORDS[row.username]
+    if (!record) continue
+    const [province, city, area] = record.region
+    insertRow(db, 'company_details', {
+      company_id: row.id,
+      logo_path: row.path_thumb,
+      province_id: province,
+      city_id: city,
+      area_id: area,
+      address: record.address,
+      scope: record.scope,
+      category_id: record.category,
+      property: record.property,
+      license_path: COMPANY_ASSET_PREFIX + 'licence.svg',
+      license_thumb_path: COMPANY_ASSET_PREFIX + 'licence.svg',
+      summary: record.summary,
+      user_resume: record.resume,
+      batch_path_ids: '',
+      submitted_at: now,
+    })
+  }
+}

@@ -108,6 +108,8 @@ CREATE TABLE interviews (
   UNIQUE (trainee_id, job_id)
 );
 CREATE INDEX interviews_company ON interviews(company_user_id, display);
+-- The paged lists walk one company's records by id.
+CREATE INDEX interviews_company_id ON interviews(company_user_id, id);
 
 -- Official notices; user_id NULL addresses every company.
 CREATE TABLE news (

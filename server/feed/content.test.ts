@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import payloads from '../../../shared/xss/payloads.json'
+import payloads from '../../src/test/fixtures/xss-payloads.json'
 import { cleanContent, isBlank } from './content'
 
 const EMOJI = '<img class="biaoqing" src="img/bq/mm003.png">'

@@ -11,7 +11,7 @@ import type {
   PostLoveData,
   UserPostListData,
 } from '../../contract/feed'
-import payloads from '../../../shared/xss/payloads.json'
+import payloads from '../../src/test/fixtures/xss-payloads.json'
 import { getJson, login, postForm, testServer } from '../test/helpers'
 
 const API = '/index.php/capi/'
@@ -66,6 +66,16 @@ describe('feed list', () => {
     const again = await feed(`0/${down.data!.max_id}/100/1`)
     expect(again.data!.item_list).toHaveLength(0)
     expect(again.data!.max_id).toBe(down.data!.max_id)
+  })
+
+  it('a post carries its uploaded pictures in strip order, and only post pictures', async () => {
+    const upload = app.ctx.db.prepare('INSERT INTO uploads (model, path, thumb_path, width, height, created_at) VALUES (?, ?, ?, 1, 1, 0)')
+    const id = (model: string, name: string) => Number(upload.run(model, `uploads/u/${name}.png`, `uploads/u/${name}_thumb.png`).lastInsertRowid)
+    const [a, b, logo, c] = [id('bbs', 'a'), id('bbs', 'b'), id('user', 'logo'), id('bbs', 'c')]
+    const top = (await feed()).data!.max_id
+    await post('add_bbs', { content: '三张图', batch_path_ids: `${c}_${a}_${logo}_${b}_999_` })
+    const [fresh] = (await feed(`0/${top}/100/1`)).data!.item_list
+    expect(fresh.attachment_list.map((p) => p.path_thumb.replace(/^.*\/uploads\/u\//, ''))).toEqual(['c_thumb.png', 'a_thumb.png', 'b_thumb.png'])
   })
 
   it('refuses a post without text, even with pictures, and a signed-out caller', async () => {

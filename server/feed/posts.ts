@@ -89,21 +89,14 @@ export function postReader(ctx: ServerContext) {
 
 const wholeId = (text: string | undefined): number => (text && /^\d+$/.test(text) ? Number(text) : 0)
 
-/** Uploaded post pictures by id; none while the upload store is absent. */
+/** Uploaded post pictures by id, in the order asked; unknown ids and other kinds of upload are skipped. */
 function uploadLookup(db: Database): (ids: number[]) => Array<{ path: string; thumb_path: string }> {
-  let find: ReturnType<Database['prepare']> | null = null
-  try {
-    find = db.prepare(`SELECT path, thumb_path FROM uploads WHERE id = ? AND model = 'bbs'`)
-  } catch {
-    find = null
-  }
-  return (ids) => {
-    if (!find) return []
-    return ids.flatMap((id) => {
-      const row = find!.get(id) as { path: string; thumb_path: string } | undefined
+  const find = db.prepare(`SELECT path, thumb_path FROM uploads WHERE id = ? AND model = 'bbs'`)
+  return (ids) =>
+    ids.flatMap((id) => {
+      const row = find.get(id) as { path: string; thumb_path: string } | undefined
       return row ? [row] : []
     })
-  }
 }
 
 /** "12_13_14_" as the ids it names, in order, each once. */
@@ -218,7 +211,12 @@ export function registerPosts(app: FastifyInstance, ctx: ServerContext): void {
         ...post,
         bbs_love_list: loveList,
         item_list: itemList,
-        cur_uti_info: { user_id: user.id, path_thumb: absoluteUrl(ctx, request, me.a_path_thumb) },
+        cur_uti_info: {
+          user_id: user.id,
+          path_thumb: absoluteUrl(ctx, request, me.a_path_thumb),
+          type: me.a_type,
+          company_info_id: me.a_company_info_id,
+        },
       }
       return ok(data)
     }),

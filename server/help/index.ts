@@ -7,7 +7,8 @@ import { fail, ok } from '../shell/envelope'
 import { absoluteUrl } from '../shell/http'
 import { capiRoute, formField, pathSegments } from '../shell/routing'
 
-const WHOLE = /^\d+$/
+/** A whole number small enough for SQLite's integers. */
+const WHOLE = /^\d{1,15}$/
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx

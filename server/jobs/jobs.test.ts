@@ -35,6 +35,9 @@ describe('add_job', () => {
     expect(row).toMatchObject({ title: '测试开发实习生', education: '不限', address_list: ['浙江省', '杭州市', '滨江区'], welfare_list: ['医保', '双休', '弹性'] })
     const search = await getJson<{ item_list: { id: number; title: string }[] }>(app, api('get_search_job_list'))
     expect(search.data!.item_list.map((j) => j.title)).toContain('测试开发实习生')
+    const traineeUser = app.ctx.db.prepare('SELECT user_id FROM trainees ORDER BY id LIMIT 1').pluck().get() as number
+    const contact = await getJson<{ item_list: { text: string }[] }>(app, api(`get_job_list_for_interview/${traineeUser}`))
+    expect(contact.data!.item_list.map((j) => j.text)).toContain('测试开发实习生')
     expect((await getJson<{ job_count: number }>(app, api('get_notice_data'))).data!.job_count).toBe(before + 1)
 
     const info = await getJson<JobInfo>(app, api(`get_job_info/${row.id}`))

@@ -12,7 +12,8 @@ import { capiRoute, listArgs, pathSegments } from '../shell/routing'
 const NEWS_OF = '(n.user_id IS NULL OR n.user_id = @me)'
 const UNREAD_NEWS = `NOT EXISTS (SELECT 1 FROM news_reads r WHERE r.news_id = n.id AND r.user_id = @me)`
 
-const WHOLE = /^\d+$/
+// Ids within what SQLite takes as a whole number.
+const WHOLE = /^\d{1,15}$/
 
 /** Unread official and feed notices of one company: the message dot and the two entries. */
 export function unreadCounts(ctx: ServerContext, userId: number): { news_count: number; bbs_count: number } {

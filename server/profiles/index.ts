@@ -6,11 +6,12 @@ import type { ServerContext } from '../context'
 import { formatMonth } from '../pipeline/time'
 import { approvedCompany } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
-import { absoluteUrl } from '../shell/http'
+import { absoluteUrlFrom, originOf } from '../shell/http'
+import { readCache } from '../shell/read-cache'
 import { capiRoute, pathSegments } from '../shell/routing'
 import { leadingTypes, personalityCode } from './assessments'
 import { DEFAULT_VIDEO_CALL_GOLD } from './schema'
-import { communityReads } from './community'
+import { communityReads, type CommunityFields } from './community'
 import { creditInfoOf } from './credit-info'
 import { registerDimensions } from './dimensions'
 import { registerShareCard } from './share'
@@ -101,37 +102,32 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       'SELECT res_e_pre, res_i_pre, res_s_pre, res_n_pre, res_t_pre, res_f_pre, res_j_pre, res_p_pre FROM personality_results WHERE trainee_id = ?',
     ),
     personalityType: db.prepare('SELECT code AS alias, title, content FROM personality_types WHERE code = ?'),
-    // Any record with the company (an application, an invitation, a paid contact) shows the number.
-    hasRecord: db.prepare('SELECT EXISTS (SELECT 1 FROM interviews WHERE company_user_id = ? AND trainee_id = ?)').pluck(),
-    // Invited, contacted directly, or called on an application: the company has reached out.
-    contacted: db
-      .prepare(
-        `SELECT EXISTS (SELECT 1 FROM interviews i WHERE i.company_user_id = ? AND i.trainee_id = ?
-           AND (i.origin IN ('invite', 'direct') OR EXISTS (SELECT 1 FROM interview_calls c WHERE c.interview_id = i.id)))`,
-      )
-      .pluck(),
-    favourite: db.prepare('SELECT EXISTS (SELECT 1 FROM trainee_favorites WHERE company_user_id = ? AND trainee_id = ?)').pluck(),
+    // What this company has with the trainee: any record (an application, an invitation, a paid
+    // contact) shows the number; an invitation, a direct contact or a call means it reached out.
+    relation: db.prepare(
+      `SELECT EXISTS (SELECT 1 FROM interviews i WHERE i.company_user_id = @company AND i.trainee_id = @trainee) AS has_record,
+              EXISTS (SELECT 1 FROM interviews i WHERE i.company_user_id = @company AND i.trainee_id = @trainee
+                AND (i.origin IN ('invite', 'direct') OR EXISTS (SELECT 1 FROM interview_calls c WHERE c.interview_id = i.id))) AS contacted,
+              EXISTS (SELECT 1 FROM trainee_favorites WHERE company_user_id = @company AND trainee_id = @trainee) AS favourite`,
+    ),
   }
   const community = communityReads(ctx)
 
-  capiRoute(
-    app,
-    'GET',
-    'get_user_trainee_info',
-    approvedCompany(ctx, (request, user) => {
-      // The second segment (0 on the candidate detail) asks for the same full record.
-      const idText = pathSegments(request)[0] ?? ''
-      if (!/^\d+$/.test(idText)) return fail('参数错误')
-      const t = q.trainee.get(Number(idText)) as TraineeRow | undefined
-      if (!t) return fail('实习生不存在')
+  const cache = readCache(db)
+  const offset = ctx.settings.dayOffsetMinutes
+  type SharedPart = Omit<TraineeRecord, 'is_invite' | 'bind_mobile' | 'is_me' | 'is_favorite' | keyof CommunityFields>
+
+  /** Everything of a trainee's record that is the same for every company, with stored paths. */
+  const profileOf = (userId: number) =>
+    cache.get(`trainee-info|${userId}`, () => {
+      const t = q.trainee.get(userId) as TraineeRow | undefined
+      if (!t) return null
       const courses = q.courses.all(t.id) as CourseRow[]
       const skills = q.skills.all(t.id) as { kind: string; title: string; path: string; path_thumb: string }[]
-      const offset = ctx.settings.dayOffsetMinutes
       const ended = (q.endedInternships.all(t.id) as (Omit<PlatformWork, 'offer_time' | 'leave_time'> & { offer_time: number | null; leave_time: number | null })[]).map(
         (w) => ({ ...w, offer_time: formatMonth(w.offer_time, offset), leave_time: formatMonth(w.leave_time, offset) }),
       )
-      const activity = community.of(user.id, t.user_id, request)
-      const info: TraineeRecord = {
+      const info: SharedPart = {
         id: t.id,
         user_id: t.user_id,
         real_name: t.real_name,
@@ -139,7 +135,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         first_img: t.first_img,
         school: t.school,
         major: t.major,
-        path_thumb: absoluteUrl(ctx, request, t.path_thumb),
+        path_thumb: t.path_thumb,
         user_resume: t.user_resume,
         job_keycodes: t.job_keycodes,
         trainee_subject_mark_list: termsOf(courses, 'major'),
@@ -149,22 +145,14 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         trainee_school_activity_list: q.activities.all(t.id) as TraineeRecord['trainee_school_activity_list'],
         credit: t.credit ?? 0,
         skill_2_item_list: skills.filter((s) => s.kind === 'skill').map((s) => ({ title: s.title })),
-        skill_item_list: skills
-          .filter((s) => s.kind === 'certificate')
-          .map((s) => ({ path_thumb: absoluteUrl(ctx, request, s.path_thumb), path: absoluteUrl(ctx, request, s.path) })),
+        skill_item_list: skills.filter((s) => s.kind === 'certificate').map((s) => ({ path_thumb: s.path_thumb, path: s.path })),
         trainee_hobby_list: q.hobbies.all(t.id) as { title: string }[],
         video_call_gold: t.video_call_gold ?? DEFAULT_VIDEO_CALL_GOLD,
-        is_invite: q.contacted.get(user.id, t.id) ? 1 : 0,
-        // Withheld until the company paid for a contact or has a record with the trainee.
-        bind_mobile: q.hasRecord.get(user.id, t.id) ? (t.bind_mobile ?? '') : '',
         id_salt: t.id_salt ?? '',
         credit_info: creditInfoOf(t),
         user_evaluate_count: ended.length,
         effect: t.effect ?? 0,
         auth_trainee: t.auth_trainee ? 1 : 0,
-        is_me: user.id === t.user_id ? 1 : 0,
-        is_favorite: Boolean(q.favourite.get(user.id, t.id)),
-        ...activity,
       }
       const scores = q.tendency.get(t.id) as TendencyScores | undefined
       if (scores) {
@@ -179,7 +167,38 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         info.es_info = shares
         info.examination_type_info = q.personalityType.get(personalityCode(shares)) as TraineeRecord['examination_type_info']
       }
-      return ok(info)
+      return { traineeId: t.id, bindMobile: t.bind_mobile ?? '', info }
+    })
+
+  capiRoute(
+    app,
+    'GET',
+    'get_user_trainee_info',
+    approvedCompany(ctx, (request, user) => {
+      // The second segment (0 on the candidate detail) asks for the same full record.
+      const idText = pathSegments(request)[0] ?? ''
+      if (!/^\d{1,15}$/.test(idText)) return fail('参数错误')
+      const profile = profileOf(Number(idText))
+      if (!profile) return fail('实习生不存在')
+      const { info, traineeId } = profile
+      const origin = originOf(ctx, request)
+      const url = (path: string) => absoluteUrlFrom(origin, path)
+      const relation = cache.get(
+        `trainee-relation|${user.id}|${traineeId}`,
+        () => q.relation.get({ company: user.id, trainee: traineeId }) as { has_record: number; contacted: number; favourite: number },
+      )
+      const data: TraineeRecord = {
+        ...info,
+        path_thumb: url(info.path_thumb),
+        skill_item_list: info.skill_item_list.map((s) => ({ path_thumb: url(s.path_thumb), path: url(s.path) })),
+        is_invite: relation.contacted ? 1 : 0,
+        // Withheld until the company paid for a contact or has a record with the trainee.
+        bind_mobile: relation.has_record ? profile.bindMobile : '',
+        is_me: user.id === info.user_id ? 1 : 0,
+        is_favorite: Boolean(relation.favourite),
+        ...community.of(user.id, info.user_id, request),
+      }
+      return ok(data)
     }),
   )
 

@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { ApiResponse } from '../../contract/envelope'
 import type { ServerContext } from '../context'
 import { fail } from './envelope'
+import { readCache } from './read-cache'
 
 /** The signed-in company behind a request's `sid`. */
 export interface SessionUser {
@@ -78,7 +79,8 @@ function sessionLookup(db: ServerContext['db']): Statement {
 export function requireCompany(ctx: ServerContext, request: FastifyRequest): AuthOutcome {
   const sid = sidOf(request)
   if (!sid || !SID_PATTERN.test(sid)) return { reply: fail('请先登录', 'login') }
-  const row = sessionLookup(ctx.db).get(sid) as SessionRow | undefined
+  // The row only; its expiry is compared with the clock on every request.
+  const row = readCache(ctx.db).get(`session|${sid}`, () => sessionLookup(ctx.db).get(sid) as SessionRow | undefined)
   if (!row) return { reply: fail('请先登录', 'login') }
   if (row.expires_at <= ctx.now()) return { reply: fail('登录已过期，请重新登录', 'login') }
   return { user: { id: row.id, username: row.username, sid, approved: (row.auth_com ?? 0) > 0 } }

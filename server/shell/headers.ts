@@ -21,7 +21,8 @@ const pathOf = (url: string) => {
  * HTML page (the app and the public pages), so a page's scripts come from this origin only.
  */
 export function registerSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A callback hook, not an async one: it runs on every answer and needs no promise.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('Referrer-Policy', 'no-referrer')
     const type = reply.getHeader('content-type')
@@ -29,6 +30,6 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
       const path = pathOf(request.url)
       reply.header('Content-Security-Policy', CONTENT_PREFIXES.some((p) => path.startsWith(p)) ? CONTENT_CSP : APP_CSP)
     }
-    return payload
+    done(null, payload)
   })
 }

@@ -18,7 +18,13 @@ export function originOf(ctx: ServerContext, request: FastifyRequest): string {
 /** A stored path (`uploads/x.png`) as an address clients can load; '' stays ''. */
 export function absoluteUrl(ctx: ServerContext, request: FastifyRequest, path: string): string {
   if (!path || /^https?:\/\//.test(path)) return path
-  return `${originOf(ctx, request)}/${path.replace(/^\/+/, '')}`
+  return absoluteUrlFrom(originOf(ctx, request), path)
+}
+
+/** {@link absoluteUrl} with the origin worked out once for a whole reply. */
+export function absoluteUrlFrom(origin: string, path: string): string {
+  if (!path || /^https?:\/\//.test(path)) return path
+  return `${origin}/${path.replace(/^\/+/, '')}`
 }
 
 function pathOf(url: string): string {
@@ -35,8 +41,9 @@ function isCrossOriginPath(url: string): boolean {
  * Unknown routes and errors answer through `registerErrorEnvelope`.
  */
 export function registerHttpBasics(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     if (isCrossOriginPath(request.url)) reply.header('Access-Control-Allow-Origin', '*')
+    done()
   })
 
   for (const prefix of CROSS_ORIGIN_PREFIXES) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { coversBox, cropBox, toPicturePixels, type Rect } from './crop-geometry'
+import { clampMove, coversBox, cropBox, toPicturePixels, type Rect } from './crop-geometry'
 
 /** The picture as `contain` shows it in a 375 × 500 canvas. */
 function contained(width: number, height: number): Rect {
@@ -42,5 +42,15 @@ describe('crop square', () => {
   ])('the box stays inside the picture: %s', (_, change, covers) => {
     const shown = contained(1200, 900)
     expect(coversBox({ ...shown, ...change }, cropBox(shown))).toBe(covers)
+  })
+
+  it('a drag past the box stops with the picture edge on the box edge', () => {
+    const shown = contained(1200, 900)
+    const box = cropBox(shown)
+    const stopped = clampMove({ ...shown, x: 300, y: -500 }, box)!
+    expect(stopped.x).toBeCloseTo(box.x)
+    expect(stopped.y + stopped.height).toBeCloseTo(box.y + box.height)
+    expect(toPicturePixels(box, stopped, { width: 1200, height: 900 })).toEqual({ x: 0, y: 315, width: 585, height: 585 })
+    expect(clampMove({ ...shown, width: 100, height: 75 }, box)).toBeNull()
   })
 })

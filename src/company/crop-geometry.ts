@@ -30,6 +30,14 @@ export function coversBox(image: Rect, box: Rect): boolean {
   )
 }
 
+/** The nearest position of the picture that still covers the box, or null when it is too small to. */
+export function clampMove(image: Rect, box: Rect): Rect | null {
+  if (image.width < box.width || image.height < box.height) return null
+  const x = Math.min(Math.max(image.x, box.x + box.width - image.width), box.x)
+  const y = Math.min(Math.max(image.y, box.y + box.height - image.height), box.y)
+  return { ...image, x, y }
+}
+
 /** The box in whole pixels of the full-size picture, as the upload sends it. */
 export function toPicturePixels(box: Rect, image: Rect, natural: { width: number; height: number }): CropRect {
   const scale = image.width / natural.width

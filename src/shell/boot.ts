@@ -6,6 +6,7 @@ import { createVantUi, type Ui } from './ui/dialogs'
 import { NOT_YET_OPEN, WindowManager, queryToRecord, type ScreenRegistry } from './windows/manager'
 import { RUNTIME_KEY, type Runtime } from './runtime'
 import AppRoot from './windows/AppRoot.vue'
+import { isIphoneX } from './device'
 
 /** Wires the shell's pieces together; tests pass their own platform, config and ui. */
 export async function createRuntime(options: {
@@ -55,6 +56,8 @@ export function openFirstWindow(runtime: Runtime): void {
 export async function boot(el: string, registry: ScreenRegistry): Promise<Runtime> {
   const platform = await createPlatform(window)
   const runtime = await createRuntime({ platform, registry })
+  // Chromium reports no safe areas for an emulated phone; the simulated iPhone X has its home indicator.
+  if (platform.kind === 'simulator' && isIphoneX(platform.device())) document.documentElement.style.setProperty('--safe-bottom', '34px')
   createApp(AppRoot).provide(RUNTIME_KEY, runtime).mount(el)
   platform.system.onBackKey(() => dispatchBackKey(runtime))
   openFirstWindow(runtime)

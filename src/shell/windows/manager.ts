@@ -154,7 +154,9 @@ export class WindowManager {
     }
     const el = win.element
     if (el && typeof el.animate === 'function' && win.animation !== 'none') {
-      const animation = el.animate([{ transform: 'translateX(0)' }, { transform: 'translateX(100%)' }], {
+      // A window the back swipe has moved leaves from where the finger let it go.
+      const from = el.style.transform || 'translateX(0)'
+      const animation = el.animate([{ transform: from }, { transform: 'translateX(100%)' }], {
         duration: 200,
         easing: 'ease-in',
       })

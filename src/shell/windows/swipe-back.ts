@@ -1,0 +1,100 @@
+import type { Runtime } from '../runtime'
+
+/** How far from the left edge of the window a swipe may start, px. */
+export const EDGE_PX = 24
+/** A release faster than this (px per ms, rightwards) goes back whatever the distance. */
+export const FLICK_SPEED = 0.5
+/** Windows that a swipe never takes away: sign-in refuses back until signed in, and says so itself. */
+const NOT_SWIPED = new Set(['login'])
+
+/**
+ * The iOS back gesture: a drag from the left edge moves the top window with the finger; let go past a
+ * third of the width, or flicked, it goes back through the window's back hook like the header arrow
+ * (a refusing hook, or a short drag, slides it back into place). Only inside the app on iOS.
+ */
+export function installSwipeBack(
+  runtime: Pick<Runtime, 'platform' | 'wm'>,
+  root: Pick<Document, 'addEventListener' | 'removeEventListener'>,
+): () => void {
+  const now = () => performance.now()
+  const { platform, wm } = runtime
+  if (!platform.isApp || platform.device().os !== 'ios') return () => undefined
+
+  let drag: { el: HTMLElement; id: number; startX: number; left: number; width: number; lastX: number; lastT: number; speed: number } | null = null
+
+  const swipeable = () => {
+    const top = wm.top()
+    const live = wm.layers.filter((w) => !w.closing.value)
+    if (!top || live.length < 2 || NOT_SWIPED.has(top.name) || !top.element) return null
+    return top.element
+  }
+
+  const place = (el: HTMLElement, dx: number) => {
+    el.style.transform = dx > 0 ? `translateX(${dx}px)` : ''
+  }
+
+  const snapBack = (el: HTMLElement) => {
+    const from = el.style.transform
+    el.style.transform = ''
+    if (from && typeof el.animate === 'function') el.animate([{ transform: from }, { transform: 'translateX(0)' }], { duration: 200, easing: 'ease-out' })
+  }
+
+  function onDown(event: PointerEvent) {
+    if (drag || (event.pointerType === 'mouse' && event.button !== 0)) return
+    const el = swipeable()
+    if (!el) return
+    const box = el.getBoundingClientRect()
+    if (event.clientX - box.left > EDGE_PX) return
+    drag = {
+      el,
+      id: event.pointerId,
+      startX: event.clientX,
+      left: box.left,
+      width: box.width || el.clientWidth || window.innerWidth,
+      lastX: event.clientX,
+      lastT: now(),
+      speed: 0,
+    }
+  }
+
+  function onMove(event: PointerEvent) {
+    if (!drag || event.pointerId !== drag.id) return
+    const t = now()
+    const dt = t - drag.lastT
+    if (dt > 0) drag.speed = (event.clientX - drag.lastX) / dt
+    drag.lastX = event.clientX
+    drag.lastT = t
+    place(drag.el, Math.max(0, event.clientX - drag.startX))
+    event.preventDefault()
+  }
+
+  async function onUp(event: PointerEvent) {
+    if (!drag || event.pointerId !== drag.id) return
+    const { el, startX, width, speed } = drag
+    drag = null
+    const dx = Math.max(0, event.clientX - startX)
+    if (dx === 0) return place(el, 0)
+    if (dx <= width / 3 && speed <= FLICK_SPEED) return snapBack(el)
+    // The close animation carries on from where the finger left the window.
+    const gone = await wm.back()
+    if (!gone) snapBack(el)
+  }
+
+  function onCancel(event: PointerEvent) {
+    if (!drag || event.pointerId !== drag.id) return
+    const { el } = drag
+    drag = null
+    snapBack(el)
+  }
+
+  root.addEventListener('pointerdown', onDown)
+  root.addEventListener('pointermove', onMove, { passive: false })
+  root.addEventListener('pointerup', onUp)
+  root.addEventListener('pointercancel', onCancel)
+  return () => {
+    root.removeEventListener('pointerdown', onDown)
+    root.removeEventListener('pointermove', onMove)
+    root.removeEventListener('pointerup', onUp)
+    root.removeEventListener('pointercancel', onCancel)
+  }
+}
