@@ -25,30 +25,33 @@ async function openMemberEntry(page: Page, label: string) {
   await win(page, 'member').getByText(label, { exact: true }).click()
 }
 
-/** A trainee of the first feed page that is not among the favourites yet. */
-async function freshTrainee(api: DemoApi): Promise<TraineeRecord> {
-  const feed = await api.get<TraineeListData>('get_trainee_list/0/0/0/0/0/0/20/1')
-  for (const row of feed.data!.item_list) {
-    const record = (await api.get<TraineeRecord>(`get_user_trainee_info/${row.user_id}`)).data!
-    if (!record.is_favorite) return record
+/** A trainee's post on the first page of the community feed, whose author is not a favourite yet. */
+async function traineePost(api: DemoApi): Promise<{ postId: number; trainee: TraineeRecord }> {
+  const feed = await api.get<{ item_list: Array<{ id: number; type: number | string; user_id: number }> }>('get_bbs_list/0/0/20/1')
+  for (const post of feed.data!.item_list) {
+    if (String(post.type) !== '1') continue
+    const trainee = (await api.get<TraineeRecord>(`get_user_trainee_info/${post.user_id}`)).data!
+    if (!trainee.is_favorite) return { postId: post.id, trainee }
   }
-  throw new Error('every trainee of the first page is a favourite')
+  throw new Error('no trainee post on the first feed page')
 }
 
 test('a trainee saved on the homepage is found in the favourites', async ({ page, request }) => {
   const api = await demoApi(request)
-  const trainee = await freshTrainee(api)
+  const { postId, trainee } = await traineePost(api)
   await page.goto('/')
   await signIn(page)
-  await page.goto(`/?mode=browser&screen=grzy&user_id=${trainee.user_id}&prv_id=bbs`)
+  await openTab(page, '动态')
+  await win(page, 'bbs').locator(`#bbs_${postId} [data-author]`).first().click()
   const homepage = win(page, 'grzy')
   await expect(homepage.locator('.screen-header__title')).toHaveText(trainee.real_name + '的主页')
   const favourite = homepage.locator('[data-action="favourite"]')
   await expect(favourite).toHaveText('收 藏')
   await favourite.click()
   await expect(favourite).toHaveText('已收藏')
+  await homepage.locator('.screen-header__back').click()
+  await expect(homepage).toHaveCount(0)
 
-  await page.goto('/')
   await openMemberEntry(page, '我的收藏')
   const list = win(page, 'wdsc_sub')
   const saved = (await api.get<{ item_list: FavoriteRow[] }>('get_trainee_favorite_list/0/0/20/1')).data!.item_list[0]
