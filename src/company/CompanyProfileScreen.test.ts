@@ -49,6 +49,9 @@ describe('company profile', () => {
     })
     app.api.on('capi/get_user_info', ok(info))
     app.runtime.wm.openRoot('index')
+    // Hidden tabs come to life once the first one has shown its content; events to them need them.
+    await app.ready('member')
+    await app.ready('bbs')
     app.runtime.wm.open('gsjj')
     const el = await app.ready('gsjj')
     await settle()
@@ -68,6 +71,9 @@ describe('company profile', () => {
     app = await createTestApp({ session: { global_sid: 'sid' }, registry: SCREENS, start: false })
     app.api.on('capi/get_user_info', ok(info))
     app.runtime.wm.openRoot('index')
+    // Hidden tabs come to life once the first one has shown its content; events to them need them.
+    await app.ready('member')
+    await app.ready('bbs')
     app.runtime.wm.open('gsjj')
     const el = await app.ready('gsjj')
     await settle()
