@@ -47,7 +47,7 @@ const naturalSize = (page: Page, selector: string) =>
     return [img.naturalWidth, img.naturalHeight]
   })
 
-/** After the save: the member centre shows the new logo; approved through the development route, the home tab lists trainees. */
+/** After the save: the member centre and the feed's share bar show the new logo; approved through the development route, the home tab lists trainees. */
 async function approveAndLook(page: Page, logoSrc: string) {
   const approved = await page.request.post('/dev/company', { form: { username: PENDING.username, auth_com: '1' } })
   expect((await approved.json()).success).toBe(true)
@@ -55,6 +55,8 @@ async function approveAndLook(page: Page, logoSrc: string) {
   const member = page.locator('[data-window="member"]')
   await expect(member.locator('.member__name')).toHaveText('屿光网络科技有限公司')
   await expect(member.locator('.member__logo')).toHaveAttribute('src', logoSrc)
+  await openTab(page, '动态')
+  await expect(page.locator('[data-window="bbs"] [data-share-bar] img.lazy-image__img')).toHaveAttribute('src', logoSrc)
   await openTab(page, '首页')
   await expect(page.locator('[data-window="index_sub"] .trainee-row').first()).toBeVisible()
 }
