@@ -49,6 +49,9 @@ describe('company profile', () => {
     })
     app.api.on('capi/get_user_info', ok(info))
     app.runtime.wm.openRoot('index')
+    // The hidden tabs load once the home tab is on screen.
+    await app.ready('member')
+    await app.ready('bbs')
     app.runtime.wm.open('gsjj')
     const el = await app.ready('gsjj')
     await settle()
