@@ -210,3 +210,31 @@ test('the own homepage has no follow button, and a post deleted on its detail sc
   await expect(home.locator(`[data-post="${first}"]`)).toHaveCount(0)
   await expect(posts).toHaveCount(count - 1)
 })
+
+test('on iOS, starting to swipe the editor away cancels its upload', async ({ page }, testInfo) => {
+  test.skip(testInfo.project.name !== 'iphonex', 'the back swipe is the iOS gesture')
+  await page.goto('/')
+  await signIn(page, PENDING)
+  await expect(editor(page)).toBeVisible()
+  await expect.poll(() => editor(page).evaluate((el) => el.getAnimations().length)).toBe(0)
+
+  // The server holds the upload, as on a slow network.
+  const aborted: string[] = []
+  page.on('requestfailed', (request) => aborted.push(new URL(request.url()).pathname))
+  await page.route('**/nupload/uploadImageByW', () => undefined)
+  await editor(page).locator('[data-picture="license"]').click()
+  await page.locator('.image-source-sheet').getByText('从手机相册选择').click()
+  await expect(page.locator('.van-toast--loading')).toBeVisible()
+
+  const box = (await editor(page).boundingBox())!
+  await page.mouse.move(box.x + 5, box.y + 300)
+  await page.mouse.down()
+  for (let i = 1; i <= 3; i++) await page.mouse.move(box.x + 5 + 10 * i, box.y + 300)
+  // Mid-gesture, the editor still on screen: the upload is already gone, and its waiting indicator.
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect.poll(() => aborted).toContain('/index.php/nupload/uploadImageByW')
+  await expect(editor(page)).toHaveCount(1)
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 35 + 30 * i, box.y + 300)
+  await page.mouse.up()
+  await expect(editor(page)).toHaveCount(0)
+})
