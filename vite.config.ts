@@ -24,6 +24,8 @@ export default defineConfig({
     Components({ resolvers: [vantComponentModules(VantResolver())], dts: false }),
     launchChunks({ root: fileURLToPath(new URL('.', import.meta.url)), platform: LAUNCH_PLATFORMS, screens: LAUNCH_SCREENS }),
   ],
+  // Every component is written with setup: leave Vue's options API out of the download.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

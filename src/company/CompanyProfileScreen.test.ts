@@ -49,7 +49,7 @@ describe('company profile', () => {
     })
     app.api.on('capi/get_user_info', ok(info))
     app.runtime.wm.openRoot('index')
-    // The hidden tabs load once the home tab is on screen.
+    // Hidden tabs come to life once the first one has shown its content; events to them need them.
     await app.ready('member')
     await app.ready('bbs')
     app.runtime.wm.open('gsjj')
@@ -71,6 +71,9 @@ describe('company profile', () => {
     app = await createTestApp({ session: { global_sid: 'sid' }, registry: SCREENS, start: false })
     app.api.on('capi/get_user_info', ok(info))
     app.runtime.wm.openRoot('index')
+    // Hidden tabs come to life once the first one has shown its content; events to them need them.
+    await app.ready('member')
+    await app.ready('bbs')
     app.runtime.wm.open('gsjj')
     const el = await app.ready('gsjj')
     await settle()

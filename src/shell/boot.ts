@@ -81,10 +81,14 @@ export function startFirstScreen(runtime: Runtime, registry: ScreenRegistry, req
   void registry[name]?.().catch(() => undefined)
 }
 
+/** How long the first drawing waits for the first screen's replies; a fast server answers well within. */
+const EARLY_REPLY_WAIT_MS = 120
+
 export async function boot(el: string, registry: ScreenRegistry, requests: LaunchRequests = {}): Promise<Runtime> {
   const platform = await createPlatform(window)
   const runtime = await createRuntime({ platform, registry })
   startFirstScreen(runtime, registry, requests)
+  await runtime.launch.earlyRepliesIn(EARLY_REPLY_WAIT_MS)
   // Chromium reports no safe areas for an emulated phone; the simulated iPhone X has its home indicator.
   if (platform.kind === 'simulator' && isIphoneX(platform.device())) document.documentElement.style.setProperty('--safe-bottom', '34px')
   createApp(AppRoot).provide(RUNTIME_KEY, runtime).mount(el)

@@ -41,6 +41,16 @@ export class Launch {
     this.early.set(key, { text, at: this.now() })
   }
 
+  /**
+   * Resolves once every early reply is in, or after `ms`: drawing the first screen after its replies
+   * arrived draws it once, with its content, instead of a loading view first.
+   */
+  earlyRepliesIn(ms: number): Promise<void> {
+    const replies = [...this.early.values()].map((entry) => entry.text.catch(() => undefined))
+    if (!replies.length) return Promise.resolve()
+    return Promise.race([Promise.all(replies).then(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, ms))])
+  }
+
   takeEarly(key: string): Promise<string> | undefined {
     const entry = this.early.get(key)
     if (!entry) return undefined

@@ -37,6 +37,11 @@ export interface TestAppOptions {
   mode?: 'app' | 'browser'
   /** Send the first screen's requests at start, as the app's entry does. */
   launchRequests?: LaunchRequests
+  /**
+   * Keep the background work of a start (polls, update check, hidden tabs) waiting for the first
+   * list to answer, as the app does. Otherwise it runs at once, whatever the home tab is.
+   */
+  holdFirstContent?: boolean
 }
 
 /** The whole shell on the simulator platform, against a scripted API. */
@@ -64,6 +69,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   document.body.append(root)
   const app: App = createApp(AppRoot).provide(RUNTIME_KEY, runtime)
   app.mount(root)
+  if (!options.holdFirstContent) runtime.launch.markFirstContent()
   if (options.launchRequests) startFirstScreen(runtime, options.registry ?? SCREENS, options.launchRequests)
   if (options.start !== false) openFirstWindow(runtime)
   return {

@@ -16,7 +16,7 @@ async function afterFirstCard() {
 
 async function startSignedIn(notice = { news_count: 0, bbs_count: 0 }) {
   vi.useFakeTimers()
-  app = await createTestApp({ session: { global_sid: 'sid-1', global_username: '13800000001' } })
+  app = await createTestApp({ session: { global_sid: 'sid-1', global_username: '13800000001' }, holdFirstContent: true })
   app.api.on('capi/get_notice_data', ok(notice))
   await app.ready('index')
   await app.ready('index_sub')
@@ -46,7 +46,7 @@ describe('main window', () => {
     let sendPage!: () => void
     const trainee = { id: '7', user_id: '70', real_name: '林一', real_name_first: '林', path_thumb: '', first_img: 'a1', major: '', school: '', job_keycodes: '' }
     api.on('capi/get_trainee_list', () => new Promise((resolve) => (sendPage = () => resolve(ok({ item_list: [trainee], max_id: '7', is_next_page: '0' })))))
-    app = await createTestApp({ api, session: { global_sid: 'sid-1', global_username: '13800000001' } })
+    app = await createTestApp({ api, session: { global_sid: 'sid-1', global_username: '13800000001' }, holdFirstContent: true })
     app.api.on('capi/get_notice_data', ok({ news_count: 0, bbs_count: 0, wdhxr_count: '3' }))
     await app.ready('index_sub')
     await afterFirstCard()
