@@ -179,10 +179,9 @@ export function useRecruitFlows(options: RecruitFlowsOptions) {
     if (await ui.confirm(standardConfirm(DOWNLOAD_PROMPT))) platform.system.openInBrowser(downloadAddress(platform.device().os, config))
   }
 
-  const peer = () => (variation.videoPeer === 'bind_mobile' ? target.mobile : target.username) ?? ''
-
-  function startVideoCall() {
-    if (platform.isApp) callService.call(platform, 1, peer())
+  /** The call service rings the bound mobile or the user name, as the screen's variation says. */
+  function startVideoCall(mobile = target.mobile) {
+    if (platform.isApp) callService.call(platform, 1, (variation.videoPeer === 'bind_mobile' ? mobile : target.username) ?? '')
   }
 
   /** A choice in the call sheet. */
@@ -216,7 +215,7 @@ export function useRecruitFlows(options: RecruitFlowsOptions) {
     // Only a contact the server charged for rings, at the number it gave (the row's when it gave none).
     if (callType === 2) platform.system.dial(dialAddress(data.bind_mobile || target.mobile || ''))
     options.onEnrolled?.(target, data, callType)
-    if (callType === 1) startVideoCall()
+    if (callType === 1) startVideoCall(data.bind_mobile || target.mobile)
   }
 
   async function repeatCall(callType: CallType) {
