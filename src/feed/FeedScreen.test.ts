@@ -8,7 +8,7 @@ const LIST = 'capi/get_bbs_list/'
 const OPENED = ['index_sub', 'news_list', 'member', 'bbs_view', 'grzy', 'gsxq', 'yxzhzy', 'fbdt', 'customize_list', 'talent_search']
 
 beforeAll(async () => {
-  await import('./FeedScreen.vue')
+  await Promise.all([import('./FeedScreen.vue'), import('./FeedBody.vue')])
 }, 30000)
 
 let app: TestApp
