@@ -63,11 +63,11 @@ export function launchChunks(options: { root: string; platform: readonly string[
     buildEnd() {
       const ctx = this as unknown as Context
       const ids = [...ctx.getModuleIds()]
-      const byFile = new Map(ids.map((id) => [clean(id), id]))
       // What the other entries (the public pages) load stays where they can share it.
       const others = ids.filter((id) => ctx.getModuleInfo(id)?.isEntry && !clean(id).endsWith('/index.html'))
       const initial = staticClosure(ctx, others)
-      const rootsOf = (files: Set<string>) => [...files].map((file) => byFile.get(file)).filter((id): id is string => Boolean(id))
+      // Every module of a file is a root: a component is its script, its template and its styles.
+      const rootsOf = (files: Set<string>) => ids.filter((id) => files.has(clean(id)))
       const platformRoots = rootsOf(platform)
       platformModules = new Set([...staticClosure(ctx, platformRoots, initial)].map(clean))
       launchModules = new Set(
