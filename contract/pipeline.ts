@@ -101,3 +101,121 @@ export interface SearchJob {
 export interface SearchJobListData {
   item_list: SearchJob[]
 }
+
+/** What a trainee row of the recommended and favourite lists knows of the company's contact. */
+export interface TraineeContactState {
+  /** 1 when an interview invitation was sent to the trainee. */
+  is_invite: 0 | 1
+  /** 1 when a direct contact made an interview record. */
+  is_yxms: 0 | 1
+  /** State of that record; 0 without one. */
+  display: number
+  /** That record's id; 0 without one. */
+  job_interview_id: number
+  username: string
+  bind_mobile: string
+}
+
+/** A row of `capi/get_trainee_favorite_list/`. */
+export interface FavoriteRow extends TraineeContactState {
+  id: number
+  to_user_id: number
+  path_thumb: string
+  first_img: string
+  real_name_first: string
+  real_name: string
+  school: string
+  major: string
+  add_time_format: string
+}
+
+/** `capi/add_trainee_favorite` reply: "add" when the trainee is now a favourite, "delete" when the mark went. */
+export interface FavoriteToggleData {
+  action: 'add' | 'delete'
+  to_user_id: number
+}
+
+/** A row of `capi/get_interview_log_list/`: one interview call. */
+export interface InterviewCallRow {
+  id: number
+  call_type: 1 | 2
+  /** 0 not answered, 1 answered. */
+  display: 0 | 1
+  job_interview_id: number
+  path_thumb: string
+  first_img: string
+  real_name_first: string
+  real_name: string
+  title: string
+  add_time: string
+  username: string
+}
+
+/** `capi/save_user_evaluate` form fields: `tag` joins the chosen tags with ",". */
+export interface SaveUserEvaluateRequest {
+  job_interview_id: string
+  level: string
+  tag: string
+  content: string
+}
+
+/** A row of `capi/get_company_evaluate_list/<type>`: an intern's evaluation of the company. */
+export interface ReceivedEvaluationRow {
+  id: number
+  job_interview_id: number
+  path_thumb: string
+  first_img: string
+  real_name_first: string
+  real_name: string
+  /** 4 completed, 41 broken off. */
+  display: number
+  job_name: string
+  level: number
+  content: string
+  offer_time: string
+  leave_time: string
+  add_time_format: string
+  /** True when the company has evaluated the intern. */
+  is_evaluate: boolean
+}
+
+export interface EvaluationRecord {
+  content: string
+  tag_list: string[]
+  level: number
+}
+
+/** `data` of `capi/get_interview_end_info/<interview id>`. */
+export interface InterviewEndInfo {
+  path_thumb: string
+  first_img: string
+  real_name_first: string
+  real_name: string
+  title: string
+  school: string
+  major: string
+  offer_time: string
+  leave_time: string
+  /** The intern's evaluation of the company. */
+  evaluate_company_info?: EvaluationRecord
+  /** The company's evaluation of the intern. */
+  evaluate_trainee_info?: EvaluationRecord
+}
+
+/** A row of `capi/get_trainee_tj_list/`: a trainee recommended for one of the company's jobs. */
+export interface RecommendedRow extends TraineeContactState {
+  id: number
+  user_id: number
+  major_job: string
+  /** 1 when the company has an interview record with the trainee. */
+  interview_display: 0 | 1
+  path_thumb: string
+  first_img: string
+  real_name_first: string
+  real_name: string
+  school: string
+  major: string
+}
+
+/** The tags a company may give an intern, in their display order. */
+export const EVALUATION_TAGS = ['团队意识强', '学习能力强', '有意志力', '执行力强', '有创造力', '沟通能力强', '善于思考问题', '勤奋踏实', '认真负责'] as const

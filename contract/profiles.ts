@@ -99,3 +99,103 @@ export interface TraineeInfo {
   bind_mobile: string
   id_salt: string
 }
+
+/** The six credit dimensions, each 0 to 5. */
+export interface CreditInfo {
+  practice_credit: number
+  mark_credit: number
+  evaluate_credit: number
+  school_activity_credit: number
+  hobby_credit: number
+  skill_credit: number
+}
+
+/** A post as the homepage shows the latest one. */
+export interface HomepagePost {
+  id: number
+  path_thumb: string
+  real_name: string
+  school: string
+  major: string
+  add_time_format: string
+  /** Rich text. */
+  content: string
+  attachment_list: { path_thumb: string }[]
+  bbs_love_count: number
+  bbs_comment_count: number
+}
+
+/** Fields of the trainee record beside {@link TraineeInfo} that the homepage and the share card use. */
+export interface TraineeInfoExtra {
+  id: number
+  credit_info: CreditInfo
+  user_evaluate_count: number
+  from_follow_count: number
+  to_follow_count: number
+  effect: number
+  is_me: 0 | 1
+  is_follow: 0 | 1
+  auth_trainee: 0 | 1
+  is_favorite: boolean
+  bbs_count: number
+  bbs_list: HomepagePost[]
+}
+
+export type TraineeRecord = TraineeInfo & TraineeInfoExtra
+
+/** `data` of `capi/get_user_trainee_info_jsonp/<user id>/<salt>`: the public trainee card. */
+export interface TraineeCard {
+  path_thumb: string
+  real_name: string
+  major: string
+  school: string
+  /** Rich text. */
+  user_resume: string
+  credit_info: CreditInfo
+  user_evaluate_count: number
+  skill_item_list: Certificate[]
+  skill_2_item_list: { title: string }[]
+  /** So spelled by the server: the download addresses of both editions. */
+  sytem_info: {
+    android_full_update_url: string
+    ios_full_update_url: string
+    android_full_update_url_com: string
+    ios_full_update_url_com: string
+  }
+}
+
+export interface SubjectTerm extends CourseTerm {
+  average_credit: string
+}
+
+/** An evaluation of the trainee by a company, as the reputation screen lists it. */
+export interface UserEvaluateItem {
+  offer_time: string
+  leave_time: string
+  path_thumb: string
+  level: number
+  job_name: string
+  company_name: string
+  content: string
+}
+
+export interface UserEvaluateListData {
+  credit: number
+  item_list: UserEvaluateItem[]
+}
+
+/** An internship made through the platform. */
+export interface FerncoveItem extends UserEvaluateItem {
+  auth_com: 0 | 1
+}
+
+/** A company's evaluation of the trainee on `gspl`. */
+export interface TraineeEvaluateItem extends UserEvaluateItem {
+  /** 41 when the internship was broken off. */
+  display: number
+  add_time_format: string
+}
+
+export interface ItemList<T> {
+  item_list: T[]
+}

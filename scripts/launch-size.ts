@@ -1,17 +1,20 @@
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
+/** The platforms of a start in a browser (the device simulator and browser mode). */
+export const LAUNCH_PLATFORMS = ['src/platform/simulator.ts', 'src/platform/browser.ts']
+/** The screens a start can show first; the other tabs load once the first card is on screen. */
+export const LAUNCH_SCREENS = ['src/account/LoginScreen.vue', 'src/talent/HomeFeedScreen.vue']
 /** What a cold start to the sign-in screen fetches besides the entry: one platform and the first screens. */
-export const LAUNCH_MODULES = [
-  'src/platform/simulator.ts',
-  'src/account/LoginScreen.vue',
-  'src/talent/HomeFeedScreen.vue',
-  'src/feed/FeedScreen.vue',
-  'src/messages/MessageCentreScreen.vue',
-  'src/account/MemberScreen.vue',
-]
+export const LAUNCH_MODULES = ['src/platform/simulator.ts', ...LAUNCH_SCREENS]
 export const BUDGET = { js: 90 * 1024, css: 30 * 1024 }
+
+/** The public share pages, by the HTML entry the build writes; each carries its own JavaScript budget. */
+export const PUBLIC_PAGES: Record<string, { js: number }> = {
+  'share_job.html': { js: 35 * 1024 },
+  'share_sxs.html': { js: 35 * 1024 },
+}
 
 interface ManifestChunk {
   file: string
@@ -20,24 +23,31 @@ interface ManifestChunk {
   css?: string[]
 }
 
-/** Gzip sizes of every file the launch downloads, following static imports from each start point. */
-export function launchSize(distDir: string): { js: number; css: number; files: string[] } {
+/**
+ * Gzip sizes of every file a launch downloads, following static imports from each start point:
+ * by default the app's entry and its first screens; a public page passes its own HTML entry alone.
+ */
+export function launchSize(
+  distDir: string,
+  entry = 'index.html',
+  modules: readonly string[] = LAUNCH_MODULES,
+): { js: number; css: number; files: string[] } {
   const manifest = JSON.parse(readFileSync(join(distDir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
   const seen = new Set<string>()
   const files = new Set<string>()
   const visit = (key: string) => {
     if (seen.has(key)) return
     const chunk = manifest[key]
+    // A launch module without a chunk of its own was merged into a shared launch chunk.
+    if (!chunk && LAUNCH_MODULES.includes(key) && existsSync(key)) return
     if (!chunk) throw new Error('not in the build: ' + key)
     seen.add(key)
     files.add(chunk.file)
     chunk.css?.forEach((css) => files.add(css))
     chunk.imports?.forEach(visit)
   }
-  Object.keys(manifest)
-    .filter((key) => manifest[key].isEntry)
-    .forEach(visit)
-  LAUNCH_MODULES.forEach(visit)
+  visit(entry)
+  modules.forEach(visit)
   let js = 0
   let css = 0
   for (const file of files) {
@@ -53,8 +63,15 @@ if (isMain) {
   const { js, css, files } = launchSize('dist')
   const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB'
   console.log(`launch download (gzip, ${files.length} files): JavaScript ${kib(js)} of ${kib(BUDGET.js)}, CSS ${kib(css)} of ${kib(BUDGET.css)}`)
-  if (js > BUDGET.js || css > BUDGET.css) {
-    console.error('launch download is over budget')
-    process.exit(1)
+  let over = js > BUDGET.js || css > BUDGET.css
+  if (over) console.error('launch download is over budget')
+  for (const [page, budget] of Object.entries(PUBLIC_PAGES)) {
+    const size = launchSize('dist', page, [])
+    console.log(`${page} launch (gzip, ${size.files.length} files): JavaScript ${kib(size.js)} of ${kib(budget.js)}, CSS ${kib(size.css)}`)
+    if (size.js > budget.js) {
+      console.error(`${page} is over its budget`)
+      over = true
+    }
   }
+  if (over) process.exit(1)
 }

@@ -5,14 +5,22 @@ import * as account from './account'
 import { initialRelease, type ServerContext } from './context'
 import { openDatabase } from './db'
 import * as dev from './dev'
-import { SEED_ASSETS_DIR, seedDatabase, reseed } from './seed'
+import { SEED_ASSETS_DIR, hasDemoAccounts, reseed } from './seed'
 import { defaultSettings, type Settings } from './settings'
 import * as shell from './shell'
 import * as talent from './talent'
 import * as profiles from './profiles'
 import * as pipeline from './pipeline'
 import * as wallet from './wallet'
+import * as company from './company'
+import * as messages from './messages'
+import * as jobs from './jobs'
+import * as feed from './feed'
+import * as help from './help'
+import * as articles from './articles'
 import { registerClientHosting } from './shell/client-hosting'
+import { errorServerOptions, recordRoutes, registerErrorEnvelope } from './shell/errors'
+import { registerSecurityHeaders } from './shell/headers'
 import { registerHttpBasics, requestSerializer } from './shell/http'
 import { registerFormParser } from './shell/routing'
 
@@ -41,7 +49,20 @@ export interface BuildOptions {
 }
 
 /** Subsystems in the order their routes are registered; each mirrors a client folder. */
-const SUBSYSTEMS = [shell, account, talent, profiles, pipeline, wallet]
+const SUBSYSTEMS = [
+  shell,
+  account,
+  talent,
+  profiles,
+  pipeline,
+  wallet,
+  company,
+  messages,
+  jobs,
+  feed,
+  help,
+  articles,
+]
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
 
@@ -57,21 +78,25 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
   }
   const { db, fresh } = openDatabase(settings.dbPath)
   const ctx: ServerContext = { db, now: opts.now ?? Date.now, settings, release: initialRelease(settings) }
-  if (opts.reset && !fresh) reseed(ctx)
-  else if (fresh) seedDatabase(ctx)
+  // A new or outdated file, a reset, or a file whose seeding never completed: seed from scratch.
+  if (opts.reset || fresh || !hasDemoAccounts(db)) reseed(ctx)
 
   const app = Fastify({
     logger: opts.logLevel
       ? { level: opts.logLevel, serializers: { req: requestSerializer }, ...(opts.logStream && { stream: opts.logStream }) }
       : false,
     routerOptions: { ignoreTrailingSlash: true },
+    ...errorServerOptions(),
   })
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => {
     db.close()
   })
 
+  recordRoutes(app)
   registerHttpBasics(app)
+  registerErrorEnvelope(app)
+  registerSecurityHeaders(app)
   registerFormParser(app)
   for (const subsystem of SUBSYSTEMS) subsystem.register(app, ctx)
   if (settings.dev) dev.register(app, ctx)

@@ -3,6 +3,12 @@ import { TALENT_SQL } from './talent/schema'
 import { PROFILES_SQL } from './profiles/schema'
 import { PIPELINE_SQL } from './pipeline/schema'
 import { WALLET_SQL } from './wallet/schema'
+import { COMPANY_SQL } from './company/schema'
+import { MESSAGES_SQL } from './messages/schema'
+import { JOBS_SQL } from './jobs/schema'
+import { FEED_SQL } from './feed/schema'
+import { HELP_SQL } from './help/schema'
+import { ARTICLES_SQL } from './articles/schema'
 
 /**
  * The tables of each subsystem, appended after the core tables. A subsystem adds one line here,
@@ -14,4 +20,10 @@ export const SUBSYSTEM_SCHEMAS: string[] = [
   PROFILES_SQL,
   PIPELINE_SQL,
   WALLET_SQL,
+  COMPANY_SQL,
+  MESSAGES_SQL,
+  JOBS_SQL,
+  FEED_SQL,
+  HELP_SQL,
+  ARTICLES_SQL,
 ]

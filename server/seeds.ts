@@ -5,6 +5,12 @@ import { seedAccount } from './account/seed'
 import { seedTalent } from './talent/seed'
 import { seedProfiles } from './profiles/seed'
 import { seedPipeline } from './pipeline/seed'
+import { seedJobNotices } from './messages/seed'
+import { seedJobs } from './jobs/seed'
+import { seedCompany, seedOtherCompanyRecords } from './company/seed'
+import { seedFeed } from './feed/seed'
+import { seedHelp } from './help/seed'
+import { seedArticles } from './articles/seed'
 
 /** What the core seed leaves for the subsystems that seed after it. */
 export interface SeedRun {
@@ -26,4 +32,11 @@ export const SUBSYSTEM_SEEDS: Array<(run: SeedRun) => void> = [
   seedTalent,
   seedProfiles,
   seedPipeline,
+  seedJobs,
+  seedJobNotices,
+  seedCompany,
+  seedFeed,
+  seedOtherCompanyRecords,
+  seedHelp,
+  seedArticles,
 ]

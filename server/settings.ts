@@ -20,7 +20,22 @@ export interface Settings {
   dayOffsetMinutes: number
   /** Send every number of an API reply as decimal text (`TEXT_NUMBERS=1`), as many real servers do. */
   textNumbers: boolean
+  /** Folder of uploaded pictures; empty = `uploads/` beside the database file. */
+  uploadDir: string
+  /** The fixed "timestamp" and "token" every image upload carries (the client's `upload_token`). */
+  uploadTimestamp: string
+  uploadToken: string
+  /** Largest picture an upload may carry, in bytes. */
+  uploadMaxBytes: number
+  /** Requests per minute and address to the sign-in and verification endpoints. */
+  accountRatePerMinute: number
+  /** SMS codes a day to one number, and from one address. */
+  smsDailyPerNumber: number
+  smsDailyPerAddress: number
 }
+
+/** The demo build's `upload_token`; a deployment sets its own on both sides. */
+export const DEMO_UPLOAD_TOKEN = { timestamp: '1700000000', token: '3f9c1a7e5b2d48c6a0e4f1b9d7c25e83' }
 
 export const DEFAULT_PORT = 8787
 /** The origin the client build points at by default. */
@@ -40,6 +55,13 @@ export function defaultSettings(): Settings {
     downloadPageUrl: '',
     dayOffsetMinutes: 480,
     textNumbers: false,
+    uploadDir: '',
+    uploadTimestamp: DEMO_UPLOAD_TOKEN.timestamp,
+    uploadToken: DEMO_UPLOAD_TOKEN.token,
+    uploadMaxBytes: 8 * 1024 * 1024,
+    accountRatePerMinute: 60,
+    smsDailyPerNumber: 10,
+    smsDailyPerAddress: 30,
   }
 }
 
@@ -68,5 +90,12 @@ export function settingsFromEnv(env: Env): Settings {
     downloadPageUrl: env.DOWNLOAD_PAGE_URL || d.downloadPageUrl,
     dayOffsetMinutes: intFrom(env.DAY_OFFSET_MINUTES, d.dayOffsetMinutes),
     textNumbers: env.TEXT_NUMBERS === '1' || env.TEXT_NUMBERS === 'true',
+    uploadDir: env.UPLOAD_DIR || d.uploadDir,
+    uploadTimestamp: env.UPLOAD_TIMESTAMP || d.uploadTimestamp,
+    uploadToken: env.UPLOAD_TOKEN || d.uploadToken,
+    uploadMaxBytes: intFrom(env.UPLOAD_MAX_BYTES, d.uploadMaxBytes),
+    accountRatePerMinute: intFrom(env.ACCOUNT_RATE_PER_MINUTE, d.accountRatePerMinute),
+    smsDailyPerNumber: intFrom(env.SMS_DAILY_PER_NUMBER, d.smsDailyPerNumber),
+    smsDailyPerAddress: intFrom(env.SMS_DAILY_PER_ADDRESS, d.smsDailyPerAddress),
   }
 }

@@ -1,12 +1,17 @@
+import type { LaunchRequests } from './shell/boot'
 import type { ScreenRegistry } from './shell/windows/manager'
 import { shellScreens } from './shell/screens'
 import { accountScreens } from './account/screens'
-import { talentScreens } from './talent/screens'
+import { talentLaunchRequests, talentScreens } from './talent/screens'
 import { feedScreens } from './feed/screens'
 import { messagesScreens } from './messages/screens'
 import { walletScreens } from './wallet/screens'
 import { profilesScreens } from './profiles/screens'
 import { pipelineScreens } from './pipeline/screens'
+import { jobsScreens } from './jobs/screens'
+import { companyScreens } from './company/screens'
+import { helpScreens } from './help/screens'
+import { articlesScreens } from './articles/screens'
 
 /** Every screen of the app by its screen name; each subsystem registers its own. */
 export const SCREENS: ScreenRegistry = {
@@ -18,4 +23,13 @@ export const SCREENS: ScreenRegistry = {
   ...walletScreens,
   ...profilesScreens,
   ...pipelineScreens,
+  ...jobsScreens,
+  ...companyScreens,
+  ...helpScreens,
+  ...articlesScreens,
+}
+
+/** Requests of the screens that may show first, sent at start beside their code. */
+export const LAUNCH_REQUESTS: LaunchRequests = {
+  ...talentLaunchRequests,
 }

@@ -1,7 +1,8 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
-import { API_PREFIX } from '../shell/routing'
+import { fail } from '../shell/envelope'
+import { API_PREFIX, type RouteExtras } from '../shell/routing'
 
 /** Characters no one mistakes for another: no I/1, O/0, S/5, Z/2, Q. */
 export const PICTURE_ALPHABET = '23456789ABCDEFGHJKLMNPRTUVWXY'
@@ -105,7 +106,7 @@ export function renderPicture(code: string, random: RandomSource = cryptoRandom)
 
 /**
  * Checks the code typed for a picture. A wrong or late code ends the picture, so a picture cannot
- * be guessed at; a right one holds until {@link dropPictureCode} once its SMS has gone out.
+ * be guessed at; the SMS request ends a right one with {@link dropPictureCode}, whatever its answer.
  */
 export function checkPictureCode(ctx: ServerContext, picId: string, typed: string): boolean {
   if (!PICTURE_ID.test(picId)) return false
@@ -118,20 +119,20 @@ export function checkPictureCode(ctx: ServerContext, picId: string, typed: strin
   return false
 }
 
-/** One solved picture sends one SMS. */
+/** One picture serves one SMS request. */
 export function dropPictureCode(ctx: ServerContext, picId: string): void {
   ctx.db.prepare('DELETE FROM picture_codes WHERE pic_id = ?').run(picId)
 }
 
 /** `verifycode/index/1` (any run of ones: each tap adds one so the address is new) with `?pic_id=`. */
-export function registerPictureCode(app: FastifyInstance, ctx: ServerContext, random: RandomSource = cryptoRandom): void {
+export function registerPictureCode(app: FastifyInstance, ctx: ServerContext, random: RandomSource = cryptoRandom, extras: RouteExtras = {}): void {
   const forget = ctx.db.prepare('DELETE FROM picture_codes WHERE expires_at <= ?')
   const keep = ctx.db.prepare('INSERT OR REPLACE INTO picture_codes (pic_id, code, expires_at) VALUES (?, ?, ?)')
 
-  app.get(`${API_PREFIX}verifycode/index/*`, async (request, reply) => {
+  app.get(`${API_PREFIX}verifycode/index/*`, extras, async (request, reply) => {
     const picId = (request.query as Record<string, unknown>).pic_id
     if (typeof picId !== 'string' || !PICTURE_ID.test(picId)) {
-      return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request')
+      return reply.code(400).send(fail('参数错误'))
     }
     const code = newPictureCode(random)
     const now = ctx.now()

@@ -5,7 +5,9 @@ import { createSession } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
 import { noticeData } from '../shell/notice-data'
 import { hashPassword } from '../shell/password'
-import { capiRoute, formField } from '../shell/routing'
+import { capiRoute, formField, type RouteExtras } from '../shell/routing'
+import { moveCoins } from '../wallet/ledger'
+import { loginThrottles } from './login-throttle'
 import { callToken } from './call-token'
 import { REG_REWARD, USERNAME_MAX, charLength, normaliseMobile, passwordProblem } from './rules'
 import { accountOfMobile, checkSmsCode } from './sms-code'
@@ -13,17 +15,18 @@ import { accountOfMobile, checkSmsCode } from './sms-code'
 const isUniqueViolation = (error: unknown) =>
   error instanceof Error && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
 
-export function registerRegistration(app: FastifyInstance, ctx: ServerContext): void {
+export function registerRegistration(app: FastifyInstance, ctx: ServerContext, extras: RouteExtras = {}): void {
   const { db } = ctx
   const nameTaken = db.prepare('SELECT 1 FROM users WHERE username = ?').pluck()
   const insertUser = db.prepare(
     `INSERT INTO users (kind, username, password_hash, push_cid, call_token, total, created_at)
-     VALUES ('company', ?, ?, ?, ?, ?, ?)`,
+     VALUES ('company', ?, ?, ?, ?, 0, ?)`,
   )
   const insertMobile = db.prepare('INSERT INTO company_mobiles (user_id, mobile) VALUES (?, ?)')
   const dropCode = db.prepare('DELETE FROM sms_codes WHERE mobile = ? AND type = ?')
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?')
   const endSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?')
+  const usernameOf = db.prepare('SELECT username FROM users WHERE id = ?').pluck()
 
   capiRoute(app, 'POST', 'reg', async (request) => {
     const username = formField(request, 'username').trim()
@@ -45,10 +48,10 @@ export function registerRegistration(app: FastifyInstance, ctx: ServerContext): 
     try {
       userId = db.transaction(() => {
         const id = Number(
-          insertUser.run(username, hashPassword(password), formField(request, 'push_cid'), callToken(ctx.settings, username), REG_REWARD.gold_val, now)
-            .lastInsertRowid,
+          insertUser.run(username, hashPassword(password), formField(request, 'push_cid'), callToken(ctx.settings, username), now).lastInsertRowid,
         )
         insertMobile.run(id, mobile)
+        moveCoins(db, { userId: id, amount: REG_REWARD.gold_val, kind: 'register_reward', cause: `注册获得${REG_REWARD.gold_val}金币`, now })
         dropCode.run(mobile, 'reg')
         return id
       })()
@@ -74,7 +77,7 @@ export function registerRegistration(app: FastifyInstance, ctx: ServerContext): 
       gold_type: REG_REWARD.gold_type,
     }
     return ok(data, '注册成功')
-  })
+  }, extras)
 
   capiRoute(app, 'POST', 'get_pass', async (request) => {
     const typedMobile = formField(request, 'username')
@@ -95,6 +98,8 @@ export function registerRegistration(app: FastifyInstance, ctx: ServerContext): 
       // Whoever held the old password is signed out everywhere.
       endSessions.run(userId)
     })()
+    // The number is proven: a lock from wrong passwords does not keep its owner out.
+    loginThrottles(ctx).accounts.succeeded(usernameOf.get(userId) as string)
     return { success: true, message: '密码已重置，请使用新密码登录', field: 'login', data: {} }
-  })
+  }, extras)
 }

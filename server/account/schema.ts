@@ -25,6 +25,16 @@ CREATE TABLE sms_codes (
   PRIMARY KEY (mobile, type)
 );
 
+-- Every SMS code sent, for the daily caps per number and per network address.
+CREATE TABLE sms_sends (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  address TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX sms_sends_mobile ON sms_sends(mobile, sent_at);
+CREATE INDEX sms_sends_address ON sms_sends(address, sent_at);
+
 -- The user agreement; the newest row is the one in force.
 CREATE TABLE protocols (
   id INTEGER PRIMARY KEY,

@@ -13,7 +13,8 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext):
   const endSession = db.prepare('DELETE FROM sessions WHERE sid = ?')
   const endOtherSessions = db.prepare('DELETE FROM sessions WHERE user_id = ? AND sid <> ?')
   const passwordHash = db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck()
-  const setCredentials = db.prepare('UPDATE users SET password_hash = ?, call_token = ? WHERE id = ?')
+  // Only over the hash that was checked, so a reset that landed meanwhile is not overwritten.
+  const setCredentials = db.prepare('UPDATE users SET password_hash = ?, call_token = ? WHERE id = ? AND password_hash = ?')
 
   capiRoute(
     app,
@@ -35,14 +36,18 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext):
       if (oldPassword === '') return fail('请输入原密码')
       const problem = passwordProblem(newPassword, '新密码')
       if (problem) return fail(problem)
-      if (!(await verifyPassword(oldPassword, passwordHash.get(user.id) as string | null))) return fail('原密码错误')
+      const checked = passwordHash.get(user.id) as string | null
+      if (!(await verifyPassword(oldPassword, checked))) return fail('原密码错误')
 
       // A new password also renews the call-service credential; other devices sign in again.
       const token = randomBytes(16).toString('hex')
-      db.transaction(() => {
-        setCredentials.run(hashPassword(newPassword), token, user.id)
+      const newHash = hashPassword(newPassword)
+      const changed = db.transaction(() => {
+        if (setCredentials.run(newHash, token, user.id, checked).changes === 0) return false
         endOtherSessions.run(user.id, user.sid)
+        return true
       })()
+      if (!changed) return fail('密码已在别处修改，请重新登录', 'login')
       return { success: true, message: '密码修改成功', field: token, data: {} }
     }),
   )

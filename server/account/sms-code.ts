@@ -1,9 +1,9 @@
 import { randomInt } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { SmsCodeType } from '../../contract/account'
-import type { ServerContext } from '../context'
+import { startOfDay, type ServerContext } from '../context'
 import { fail, ok } from '../shell/envelope'
-import { capiRoute, formField } from '../shell/routing'
+import { capiRoute, formField, type RouteExtras } from '../shell/routing'
 import { checkPictureCode, dropPictureCode } from './picture-code'
 import { normaliseMobile } from './rules'
 
@@ -60,14 +60,17 @@ export function checkSmsCode(ctx: ServerContext, mobile: string, typed: string, 
   return { ok: true }
 }
 
-export function registerSmsCode(app: FastifyInstance, ctx: ServerContext): void {
+export function registerSmsCode(app: FastifyInstance, ctx: ServerContext, extras: RouteExtras = {}): void {
   const { db } = ctx
   const lastSent = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ? AND type = ?').pluck()
   const store = db.prepare(
     `INSERT OR REPLACE INTO sms_codes (mobile, type, code, sent_at, expires_at, failures) VALUES (?, ?, ?, ?, ?, 0)`,
   )
+  const logSend = db.prepare('INSERT INTO sms_sends (mobile, address, sent_at) VALUES (?, ?, ?)')
+  const sentToNumber = db.prepare('SELECT COUNT(*) FROM sms_sends WHERE mobile = ? AND sent_at >= ?').pluck()
+  const sentFromAddress = db.prepare('SELECT COUNT(*) FROM sms_sends WHERE address = ? AND sent_at >= ?').pluck()
 
-  capiRoute(app, 'POST', 'get_reg_sms_code', async (request) => {
+  const sendCode = (request: FastifyRequest) => {
     const type = formField(request, 'type') as SmsCodeType
     if (!TYPES.includes(type)) return fail('验证码类型错误')
     const typedMobile = formField(request, 'mobile')
@@ -76,8 +79,7 @@ export function registerSmsCode(app: FastifyInstance, ctx: ServerContext): void 
     if (!mobile) return fail('请输入正确的手机号码')
     const picCode = formField(request, 'pic_code')
     if (picCode.trim() === '') return fail('图形验证码不能为空')
-    const picId = formField(request, 'pic_id')
-    if (!checkPictureCode(ctx, picId, picCode)) return fail('图形验证码错误', 'code_fail')
+    if (!checkPictureCode(ctx, formField(request, 'pic_id'), picCode)) return fail('图形验证码错误', 'code_fail')
 
     const taken = accountOfMobile(ctx, mobile) !== undefined
     if (type === 'reg' && taken) return fail('该手机号已注册，请直接登录')
@@ -86,23 +88,47 @@ export function registerSmsCode(app: FastifyInstance, ctx: ServerContext): void 
     const now = ctx.now()
     const sentAt = lastSent.get(mobile, type) as number | undefined
     if (sentAt !== undefined && now - sentAt < SMS_RESEND_MS) return fail('验证码发送过于频繁，请稍后再试')
+    const today = startOfDay(now, ctx.settings.dayOffsetMinutes)
+    if ((sentToNumber.get(mobile, today) as number) >= ctx.settings.smsDailyPerNumber) return fail('该手机号今日获取验证码次数已达上限，请明天再试')
+    if ((sentFromAddress.get(request.ip, today) as number) >= ctx.settings.smsDailyPerAddress) return fail('今日获取验证码次数过多，请明天再试')
 
     const code = String(randomInt(0, 10000)).padStart(4, '0')
     db.transaction(() => {
       store.run(mobile, type, code, now, now + SMS_CODE_TTL_MS)
-      dropPictureCode(ctx, picId)
+      logSend.run(mobile, request.ip, now)
     })()
     // Stands in for the SMS gateway: the code of a demo message is no account secret.
     request.log.info({ mobile, type, code }, 'sms code sent')
     return ok({}, '验证码已发送')
-  })
+  }
 
-  capiRoute(app, 'POST', 'check_code', async (request) => {
-    const mobile = normaliseMobile(formField(request, 'mobile'))
-    if (!mobile) return fail('请输入正确的手机号码')
-    const check = checkSmsCode(ctx, mobile, formField(request, 'code'))
-    return check.ok ? ok({}, '验证成功') : fail(check.message)
-  })
+  capiRoute(
+    app,
+    'POST',
+    'get_reg_sms_code',
+    async (request) => {
+      try {
+        return sendCode(request)
+      } finally {
+        // One picture, one request, whatever its answer: a solved picture cannot probe numbers.
+        dropPictureCode(ctx, formField(request, 'pic_id'))
+      }
+    },
+    extras,
+  )
+
+  capiRoute(
+    app,
+    'POST',
+    'check_code',
+    async (request) => {
+      const mobile = normaliseMobile(formField(request, 'mobile'))
+      if (!mobile) return fail('请输入正确的手机号码')
+      const check = checkSmsCode(ctx, mobile, formField(request, 'code'))
+      return check.ok ? ok({}, '验证成功') : fail(check.message)
+    },
+    extras,
+  )
 }
 
 /** `GET /dev/sms_code?mobile=` (and optionally `type=`): the live code, as the phone would show it. */

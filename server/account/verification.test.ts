@@ -219,10 +219,12 @@ describe('capi/reg', () => {
     [{ code: '' }, '请输入短信验证码'],
   ])('refuses %j with %s and creates nothing', async (fields, message) => {
     app = testServer({ dev: true })
+    const companies = app.ctx.db.prepare("SELECT COUNT(*) FROM users WHERE kind = 'company'").pluck()
+    const before = companies.get()
     await askCode('reg')
     const reply = await register({ code: (await smsCode())!, ...fields })
     expect(reply).toMatchObject({ success: false, message })
-    expect(app.ctx.db.prepare("SELECT COUNT(*) FROM users WHERE kind = 'company'").pluck().get()).toBe(2)
+    expect(companies.get()).toBe(before)
   })
 
   it('does not take a code asked for password recovery', async () => {
@@ -266,5 +268,32 @@ describe('capi/get_pass', () => {
     await askCode('reg')
     const code = (await smsCode())!
     expect(await postForm(app, API + 'get_pass', { username: NEW_MOBILE, passwd: 'fresh-pass', code })).toMatchObject({ success: false, message: '该手机号未注册' })
+  })
+})
+
+describe('limits on SMS codes', () => {
+  it('uses up the picture with every request, refused ones included', async () => {
+    app = testServer({ dev: true })
+    const { code } = await picture()
+    const ask = (mobile: string) => postForm(app, API + 'get_reg_sms_code', { type: 'get_pass', mobile, pic_code: code, pic_id: PIC_ID })
+    expect(await ask(NEW_MOBILE)).toMatchObject({ success: false, message: '该手机号未注册' })
+    expect(await ask('13912345699')).toMatchObject({ success: false, field: 'code_fail' })
+  })
+
+  it('caps the codes a day per number and per address, and starts again the next day', async () => {
+    const clock = fakeClock()
+    const settings = { smsDailyPerNumber: 3, smsDailyPerAddress: 5 }
+    app = testServer({ now: clock.now, dev: true, settings })
+    const next = async (mobile: string) => {
+      clock.advance(SMS_RESEND_MS)
+      return askCode('reg', mobile)
+    }
+    for (let i = 0; i < 3; i++) expect(await next(NEW_MOBILE)).toMatchObject({ success: true })
+    expect(await next(NEW_MOBILE)).toMatchObject({ success: false, message: '该手机号今日获取验证码次数已达上限，请明天再试' })
+    expect(await next('13912340001')).toMatchObject({ success: true })
+    expect(await next('13912340002')).toMatchObject({ success: true })
+    expect(await next('13912340003')).toMatchObject({ success: false, message: '今日获取验证码次数过多，请明天再试' })
+    clock.advance(24 * 60 * 60 * 1000)
+    expect(await next(NEW_MOBILE)).toMatchObject({ success: true })
   })
 })

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { NOON, login } from '../test/helpers'
 import { SCHEMA_VERSION } from './schema'
+import { SUBSYSTEM_SEEDS } from '../seeds'
 
 let dir: string
 let app: FastifyInstance | undefined
@@ -58,5 +59,28 @@ describe('database file', () => {
     expect(server.ctx.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION)
     expect(server.ctx.db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE name = 'leftovers'").pluck().get()).toBe(0)
     expect((await login(server)).username).toBe('13800000001')
+  })
+
+  it('is never left empty by a seeding that stops halfway: the next start seeds it', async () => {
+    const path = join(dir, 'halfway.sqlite')
+    // Stands in for a kill during the first seeding: the work stops after the core rows went in.
+    SUBSYSTEM_SEEDS.push(() => {
+      throw new Error('killed')
+    })
+    try {
+      expect(() => start(path)).toThrow('killed')
+    } finally {
+      SUBSYSTEM_SEEDS.pop()
+    }
+    const raw = new BetterSqlite3(path)
+    expect(raw.pragma('user_version', { simple: true })).not.toBe(SCHEMA_VERSION)
+    raw.close()
+    expect((await login(start(path))).username).toBe('13800000001')
+  })
+
+  it('is seeded again at start when the demo accounts are missing', async () => {
+    const path = join(dir, 'emptied.sqlite')
+    start(path).ctx.db.exec('DELETE FROM sessions; DELETE FROM users')
+    expect((await login(await restart(path))).username).toBe('13800000001')
   })
 })

@@ -53,11 +53,33 @@ CREATE TABLE trainees (
 );
 CREATE INDEX trainees_created ON trainees(created_at);
 
+-- A posting. The form's values are kept as the editor sent them (text); codes and region ids
+-- are checked on the way in. id_salt is the second key of the public share link.
 CREATE TABLE jobs (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   title TEXT NOT NULL,
   state TEXT NOT NULL CHECK (state IN ('running', 'stopped')),
+  people_num TEXT NOT NULL DEFAULT '0',
+  job_day TEXT NOT NULL DEFAULT '5',
+  job_time TEXT NOT NULL DEFAULT '8',
+  category_id INTEGER NOT NULL DEFAULT 101,
+  education TEXT NOT NULL DEFAULT '0',
+  salary TEXT NOT NULL DEFAULT '0',
+  content TEXT NOT NULL DEFAULT '',
+  requirement TEXT NOT NULL DEFAULT '',
+  welfare TEXT NOT NULL DEFAULT '',
+  province_id INTEGER NOT NULL DEFAULT 330000,
+  city_id INTEGER NOT NULL DEFAULT 330100,
+  area_id INTEGER NOT NULL DEFAULT 330106,
+  address TEXT NOT NULL DEFAULT '',
+  majors TEXT NOT NULL DEFAULT '',
+  school_ids TEXT NOT NULL DEFAULT '',
+  school_names TEXT NOT NULL DEFAULT '',
+  id_salt TEXT NOT NULL DEFAULT '',
+  -- Milliseconds of the last (re)publication and of stopping.
+  repost_at INTEGER,
+  stopped_at INTEGER,
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
 );
@@ -86,6 +108,8 @@ CREATE TABLE interviews (
   UNIQUE (trainee_id, job_id)
 );
 CREATE INDEX interviews_company ON interviews(company_user_id, display);
+-- The paged lists walk one company's records by id.
+CREATE INDEX interviews_company_id ON interviews(company_user_id, id);
 
 -- Official notices; user_id NULL addresses every company.
 CREATE TABLE news (
@@ -93,6 +117,8 @@ CREATE TABLE news (
   user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
   title TEXT NOT NULL,
   content TEXT NOT NULL DEFAULT '',
+  -- Optional picture shown in the list; a path on this server or an address.
+  path_thumb TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL
 );
 
@@ -103,17 +129,6 @@ CREATE TABLE news_reads (
   PRIMARY KEY (news_id, user_id)
 );
 
--- Notices of the community feed (likes, comments, follows) addressed to one account.
-CREATE TABLE bbs_notices (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  from_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
-  kind TEXT NOT NULL,
-  content TEXT NOT NULL DEFAULT '',
-  is_read INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX bbs_notices_user ON bbs_notices(user_id, is_read);
 `
 
 /** The core tables first, then each subsystem's own. */

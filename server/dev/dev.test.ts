@@ -20,7 +20,7 @@ describe('development routes', () => {
     app = testServer({ dev: true })
     const { session_id: sid } = await login(app)
     const before = (await getJson<NoticeData>(app, noticeUrl(sid))).data
-    app.ctx.db.prepare('UPDATE bbs_notices SET is_read = 1').run()
+    app.ctx.db.prepare('UPDATE notices SET is_read = 1').run()
     app.ctx.db.prepare('DELETE FROM jobs').run()
     await postForm(app, '/dev/company', { username: APPROVED, total: '1' })
 

@@ -4,6 +4,7 @@ import { reseed } from '../seed'
 import { fail, ok } from '../shell/envelope'
 import { formField } from '../shell/routing'
 import { VERSION_PATTERN } from '../shell/version'
+import { setCoinBalance } from '../wallet/ledger'
 
 /** Present a field only when it was sent non-empty. */
 function optional(request: FastifyRequest, name: string): string | undefined {
@@ -41,10 +42,11 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const total = optional(request, 'total')
     const authCom = optional(request, 'auth_com')
     if (total !== undefined && !/^\d+$/.test(total)) return fail('total 须为非负整数')
+    if (total !== undefined && total.length > 9) return fail('total 不能超过9位')
     if (authCom !== undefined && !/^-?\d+$/.test(authCom)) return fail('auth_com 须为整数')
 
     db.transaction(() => {
-      if (total !== undefined) db.prepare('UPDATE users SET total = ? WHERE id = ?').run(Number(total), user.id)
+      if (total !== undefined) setCoinBalance(db, user.id, Number(total), 'adjustment', ctx.now())
       if (authCom !== undefined) {
         // A review state needs a record to belong to; an empty one stands in until the company fills it.
         const now = ctx.now()

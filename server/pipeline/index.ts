@@ -8,13 +8,16 @@ import type {
 } from '../../contract/pipeline'
 import type { ServerContext } from '../context'
 import { DEFAULT_VIDEO_CALL_GOLD } from '../profiles/schema'
-import { authed, type SessionUser } from '../shell/auth'
+import { approvedCompany, authed, type SessionUser } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
 import { capiRoute, formField, listArgs, pathSegments } from '../shell/routing'
 import { internRow, interviewRow, RECORD_COLUMNS, RECORD_FROM, timesOf, type InterviewRecord } from './interview-rows'
 import { pageOf, type PageWindow } from './paging'
 import { CALLABLE_STATES, canTransition, INTERN_STATES, stampOf } from './states'
 import { floorMinute, parseMinute } from './time'
+import { moveCoins } from '../wallet/ledger'
+import { registerFavourites } from './favourites'
+import { registerCallsAndEvaluations } from './calls-and-evaluations'
 
 const WHOLE = /^\d+$/
 /** A positive id from a form field or segment, or null. */
@@ -38,10 +41,12 @@ function displayClause(kind: 1 | 2, display: number): string {
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
+  registerFavourites(app, ctx)
+  registerCallsAndEvaluations(app, ctx)
   const offset = () => ctx.settings.dayOffsetMinutes
 
   const findTrainee = db.prepare(
-    `SELECT t.id, COALESCE(p.video_call_gold, @fallback) AS gold
+    `SELECT t.id, t.real_name AS name, COALESCE(p.bind_mobile, '') AS mobile, COALESCE(p.video_call_gold, @fallback) AS gold
      FROM trainees t JOIN users u ON u.id = t.user_id AND u.kind = 'trainee'
      LEFT JOIN trainee_profiles p ON p.trainee_id = t.id
      WHERE t.user_id = @userId`,
@@ -60,14 +65,12 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
      VALUES (@company, @trainee, @job, @display, @origin, @interviewTime, @now, @now)`,
   )
   const insertCall = db.prepare('INSERT INTO interview_calls (interview_id, call_type, connected, created_at) VALUES (?, ?, 0, ?)')
-  const charge = db.prepare('UPDATE users SET total = total - @fee WHERE id = @id AND total >= @fee')
-  const balanceOf = db.prepare('SELECT total FROM users WHERE id = ?').pluck()
   const setCalled = db.prepare('UPDATE interviews SET display = 20, updated_at = ? WHERE id = ?')
   const stamps = {
-    none: db.prepare('UPDATE interviews SET display = @to, updated_at = @now WHERE id = @id'),
-    entry_time: db.prepare('UPDATE interviews SET display = @to, entry_time = @now, updated_at = @now WHERE id = @id'),
-    offer_time: db.prepare('UPDATE interviews SET display = @to, offer_time = @now, updated_at = @now WHERE id = @id'),
-    leave_time: db.prepare('UPDATE interviews SET display = @to, leave_time = @now, updated_at = @now WHERE id = @id'),
+    none: db.prepare('UPDATE interviews SET display = @to, updated_at = @now WHERE id = @id AND display = @from'),
+    entry_time: db.prepare('UPDATE interviews SET display = @to, entry_time = @now, updated_at = @now WHERE id = @id AND display = @from'),
+    offer_time: db.prepare('UPDATE interviews SET display = @to, offer_time = @now, updated_at = @now WHERE id = @id AND display = @from'),
+    leave_time: db.prepare('UPDATE interviews SET display = @to, leave_time = @now, updated_at = @now WHERE id = @id AND display = @from'),
   }
   const clearUnseen = {
     1: db.prepare('UPDATE interviews SET unseen_candidate = 0 WHERE id = ? AND company_user_id = ?'),
@@ -95,7 +98,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const traineeUserId = idOf(formField(request, 'user_trainee_id'))
     const jobId = idOf(formField(request, 'job_id'))
     if (!traineeUserId || !jobId) return { refusal: fail('参数错误') }
-    const trainee = findTrainee.get({ userId: traineeUserId, fallback: DEFAULT_VIDEO_CALL_GOLD }) as { id: number; gold: number } | undefined
+    const trainee = findTrainee.get({ userId: traineeUserId, fallback: DEFAULT_VIDEO_CALL_GOLD }) as { id: number; name: string; mobile: string; gold: number } | undefined
     if (!trainee) return { refusal: fail('实习生不存在') }
     const job = findJob.get(jobId, user.id) as { id: number; state: string } | undefined
     if (!job) return { refusal: fail('职位不存在') }
@@ -108,7 +111,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     app,
     'GET',
     'get_job_list_for_interview',
-    authed(ctx, (request, user) => {
+    approvedCompany(ctx, (request, user) => {
       const traineeUserId = idOf(pathSegments(request)[0] ?? '')
       if (!traineeUserId) return fail('参数错误')
       const trainee = findTrainee.get({ userId: traineeUserId, fallback: 0 }) as { id: number } | undefined
@@ -137,7 +140,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     app,
     'POST',
     'add_job_interview',
-    authed(ctx, (request, user) => {
+    approvedCompany(ctx, (request, user) => {
       const target = contactTarget(request, user)
       if (target.refusal) return target.refusal
       const moment = parseMinute(formField(request, 'interview_time').trim(), offset())
@@ -162,7 +165,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     app,
     'POST',
     'add_direct_enroll',
-    authed(ctx, (request, user) => {
+    approvedCompany(ctx, (request, user) => {
       const callType = callTypeOf(formField(request, 'call_type'))
       if (!callType) return fail('参数错误')
       const target = contactTarget(request, user)
@@ -171,16 +174,18 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const now = ctx.now()
       // Charge and record together: a contact is never free, and a charge never lacks its record.
       const created = db.transaction(() => {
-        if (charge.run({ fee, id: user.id }).changes === 0) return null
+        const charged = moveCoins(db, { userId: user.id, amount: -fee, kind: 'direct_contact', cause: `直接沟通实习生${target.trainee.name}`, now })
+        if (!charged.ok) return null
         const id = Number(
           insertInterview.run({ company: user.id, trainee: target.trainee.id, job: target.jobId, display: 2, origin: 'direct', interviewTime: now, now })
             .lastInsertRowid,
         )
         insertCall.run(id, callType, now)
-        return id
+        return { id, total: charged.balance }
       })()
       if (created === null) return fail(`您的金币余额不足，直接沟通需要${fee}金币，请先充值`, 'fail_total')
-      const data: AddDirectEnrollData = { job_interview_id: created, total: balanceOf.get(user.id) as number }
+      // The number is paid for now: it comes with the reply, not before it.
+      const data: AddDirectEnrollData = { job_interview_id: created.id, total: created.total, bind_mobile: target.trainee.mobile }
       return ok(data)
     }),
   )
@@ -189,7 +194,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     app,
     'POST',
     'add_job_video_audio',
-    authed(ctx, (request, user) => {
+    approvedCompany(ctx, (request, user) => {
       const id = idOf(formField(request, 'job_interview_id'))
       const callType = callTypeOf(formField(request, 'call_type'))
       if (!id || !callType) return fail('参数错误')
@@ -218,7 +223,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (!record) return fail('面试记录不存在')
       if (!canTransition(record.display, Number(to))) return fail('当前状态不能进行此操作')
       const stamp = stampOf(Number(to))
-      stamps[stamp ?? 'none'].run({ to: Number(to), now: ctx.now(), id })
+      // Only from the state just checked: a change that raced this one leaves the record alone.
+      const moved = stamps[stamp ?? 'none'].run({ to: Number(to), from: record.display, now: ctx.now(), id }).changes
+      if (moved === 0) return fail('当前状态不能进行此操作')
       const updated = findRecord.get(id, user.id) as InterviewRecord
       return ok(timesOf(updated, offset()), '操作成功')
     }),
@@ -228,7 +235,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     app,
     'GET',
     'get_interview_list',
-    authed(ctx, (request, user) => {
+    approvedCompany(ctx, (request, user) => {
       const segments = pathSegments(request)
       const kind = segments[0] === '1' ? 1 : segments[0] === '2' ? 2 : null
       const { filters, cursor } = listArgs(segments.slice(1), 2)

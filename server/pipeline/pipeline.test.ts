@@ -52,12 +52,16 @@ describe('change_interview_display table', () => {
     for (const from of STATES) {
       for (const to of TARGETS) {
         const id = recordIn(from)
+        const before = one<Record<string, unknown>>('SELECT * FROM interviews WHERE id = ?', id)
         const reply = await postForm<{ display: number }>(app, api('change_interview_display'), { id: String(id), display: String(to) })
-        const stored = one<{ display: number }>('SELECT display FROM interviews WHERE id = ?', id).display
-        expect(stored, `${from}>${to}`).toBe(reply.success ? to : from)
+        const after = one<Record<string, unknown>>('SELECT * FROM interviews WHERE id = ?', id)
         if (reply.success) {
+          expect(after.display, `${from}>${to}`).toBe(to)
           expect(reply.data?.display).toBe(to)
           allowed.push(`${from}>${to}`)
+        } else {
+          expect(reply.message, `${from}>${to}`).toBe('当前状态不能进行此操作')
+          expect(after, `${from}>${to}`).toEqual(before)
         }
       }
     }

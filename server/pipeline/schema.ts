@@ -21,4 +21,23 @@ CREATE TABLE interview_evaluations (
   created_at INTEGER NOT NULL,
   UNIQUE (interview_id, direction)
 );
+
+-- A company's favourite trainees: one row per pair, set and cleared by one toggle.
+CREATE TABLE trainee_favorites (
+  id INTEGER PRIMARY KEY,
+  company_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  trainee_id INTEGER NOT NULL REFERENCES trainees(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  UNIQUE (company_user_id, trainee_id)
+);
+
+-- Trainees the service recommends for one of a company's jobs.
+CREATE TABLE trainee_recommendations (
+  id INTEGER PRIMARY KEY,
+  company_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  trainee_id INTEGER NOT NULL REFERENCES trainees(id) ON DELETE CASCADE,
+  job_id INTEGER NOT NULL REFERENCES jobs(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  UNIQUE (company_user_id, trainee_id)
+);
 `

@@ -22,6 +22,11 @@ const MORE_RECORDS: { display: number; origin?: 'invite' | 'direct'; unseen?: 1 
   { display: 29, origin: 'direct' },
   { display: 22 },
   { display: 12 },
+  { display: 4, origin: 'direct' },
+  { display: 41 },
+  { display: 4 },
+  { display: 4 },
+  { display: 3 },
 ]
 
 /**
@@ -93,7 +98,38 @@ export function seedPipeline({ db, rng, now, dayStart, companies, trainees }: Se
   const ended = records.filter((r) => r.display === 4 || r.display === 41)
   ended.forEach((r, i) => {
     const at = Math.min(now, r.created_at + 31 * DAY_MS)
-    if (i % 2 === 0) insertRow(db, 'interview_evaluations', { interview_id: r.id, direction: 'to_company', level: 5, tag: '', content: '公司氛围很好，带教老师很耐心。', created_at: at })
+    if (i % 2 === 0) insertRow(db, 'interview_evaluations', { interview_id: r.id, direction: 'to_company', level: i % 4 === 2 ? 4 : 5, tag: '', content: i % 4 === 2 ? '' : '公司氛围很好，带教老师很耐心。', created_at: at })
     if (i > 0) insertRow(db, 'interview_evaluations', { interview_id: r.id, direction: 'to_trainee', level: 4, tag: '学习能力强,认真负责', content: '实习期间表现积极，能独立完成任务', created_at: at })
   })
+
+  seedFavouritesAndRecommendations({ db, rng, now, dayStart, companies, trainees } as SeedRun, jobs)
 }
+
+/**
+ * Favourites and recommendations of the approved company: some trainees it contacted directly,
+ * some it invited, most not yet, so every row variant shows.
+ */
+function seedFavouritesAndRecommendations({ db, rng, now, companies, trainees }: SeedRun, jobs: number[]): void {
+  const company = companies.approvedUserId
+  const byOrigin = (origin: string) =>
+    db.prepare('SELECT DISTINCT trainee_id FROM interviews WHERE company_user_id = ? AND origin = ? ORDER BY trainee_id').pluck().all(company, origin) as number[]
+  const contacted = new Set(db.prepare('SELECT trainee_id FROM interviews WHERE company_user_id = ?').pluck().all(company) as number[])
+  const untouched = trainees.map((t) => t.id).filter((id) => !contacted.has(id))
+  const direct = byOrigin('direct')
+  const invited = byOrigin('invite')
+
+  const favourites = [...untouched.slice(1, 40).filter((_, i) => i % 2 === 0), ...invited.slice(0, 2), ...direct.slice(0, 3)]
+  favourites.forEach((trainee, i) => {
+    insertRow(db, 'trainee_favorites', { company_user_id: company, trainee_id: trainee, created_at: now - (favourites.length - i) * 3 * HOUR_MS })
+  })
+  const recommended = [...direct.slice(3, 5), ...invited.slice(2, 3), ...untouched.slice(60, 120).filter((_, i) => i % 2 === 0)]
+  recommended.forEach((trainee, i) => {
+    insertRow(db, 'trainee_recommendations', {
+      company_user_id: company,
+      trainee_id: trainee,
+      job_id: rng.pick(jobs),
+      created_at: now - (recommended.length - i) * 2 * HOUR_MS,
+    })
+  })
+}
+

@@ -33,7 +33,6 @@ describe('get_user_trainee_info', () => {
     expect(data.exa_job_divine_list!.length).toBeGreaterThan(0)
     expect(data.examination_type_info!.alias).toBe(personalityCode(data.es_info!))
     expect(data.video_call_gold).toBeGreaterThan(0)
-    expect(data.bind_mobile).toMatch(/^137\d{8}$/)
     expect(data.id_salt).toMatch(/^[0-9a-f]{8}$/)
     const picture = await app.inject({ method: 'GET', url: new URL(data.skill_item_list[0].path).pathname })
     expect(picture.statusCode).toBe(200)
@@ -54,7 +53,55 @@ describe('get_user_trainee_info', () => {
     await postForm(app, `/index.php/capi/add_job_interview?sid=${sid}`, { user_trainee_id: String(t.userId), job_id: String(job), interview_time: '2030-01-01 10:00' })
     expect((await info(t.userId)).data?.is_invite).toBe(1)
     const other = await login(app, PENDING)
+    db().prepare('INSERT INTO companies (user_id, auth_com, created_at, updated_at) VALUES (?, 1, 0, 0)').run(Number(other.id))
     expect((await info(t.userId, other.session_id)).data?.is_invite).toBe(0)
+  })
+
+  it('withholds the phone number until the company paid for a contact or has a record with the trainee', async () => {
+    const fresh = traineeWhere('t.id NOT IN (SELECT trainee_id FROM interviews)')
+    const stored = db().prepare('SELECT bind_mobile FROM trainee_profiles WHERE trainee_id = ?').pluck().get(fresh.id) as string
+    expect(stored).toMatch(/^137\d{8}$/)
+    expect((await info(fresh.userId)).data?.bind_mobile).toBe('')
+
+    const job = db().prepare("SELECT id FROM jobs WHERE state = 'running' ORDER BY id LIMIT 1").pluck().get() as number
+    const contact = await postForm<{ bind_mobile?: string }>(app, `/index.php/capi/add_direct_enroll?sid=${sid}`, {
+      user_trainee_id: String(fresh.userId),
+      job_id: String(job),
+      call_type: '2',
+    })
+    expect(contact).toMatchObject({ success: true, data: { bind_mobile: stored } })
+    expect((await info(fresh.userId)).data?.bind_mobile).toBe(stored)
+
+    // An application the trainee sent counts as a record too.
+    const applicant = traineeWhere("t.id IN (SELECT trainee_id FROM interviews WHERE origin = 'apply')")
+    expect((await info(applicant.userId)).data?.bind_mobile).toMatch(/^137\d{8}$/)
+  })
+
+  it('answers fail_audite to a company whose record is not approved', async () => {
+    const t = traineeWhere('1')
+    const other = await login(app, PENDING)
+    expect(await info(t.userId, other.session_id)).toMatchObject({ success: false, field: 'fail_audite' })
+    const job = db().prepare("SELECT id FROM jobs WHERE state = 'running' ORDER BY id LIMIT 1").pluck().get() as number
+    for (const path of ['add_direct_enroll', 'add_job_interview', 'add_trainee_favorite']) {
+      const reply = await postForm(app, `/index.php/capi/${path}?sid=${other.session_id}`, {
+        user_trainee_id: String(t.userId),
+        job_id: String(job),
+        call_type: '1',
+        interview_time: '2030-01-01 10:00',
+      })
+      expect(reply, path).toMatchObject({ success: false, field: 'fail_audite' })
+    }
+    for (const path of [
+      `get_job_list_for_interview/${t.userId}/`,
+      'get_interview_list/1/0/0/0/0/20/1/',
+      'get_trainee_tj_list/0/0/0/0/20/1/',
+      'get_trainee_favorite_list/0/0/20/1/',
+      'get_interview_log_list/0/0/0/20/1/',
+      `get_trainee_hobby_list/${t.userId}/`,
+      `get_trainee_practice_list/${t.userId}/`,
+    ]) {
+      expect(await getJson(app, `/index.php/capi/${path}?sid=${other.session_id}`), path).toMatchObject({ success: false, field: 'fail_audite' })
+    }
   })
 
   it('lists an internship ended here with the employer evaluation first', async () => {

@@ -10,7 +10,17 @@ CREATE TABLE trainee_profiles (
   bind_mobile TEXT NOT NULL DEFAULT '',
   id_salt TEXT NOT NULL DEFAULT '',
   credit REAL NOT NULL DEFAULT 0 CHECK (credit BETWEEN 0 AND 5),
-  video_call_gold INTEGER NOT NULL DEFAULT ${DEFAULT_VIDEO_CALL_GOLD} CHECK (video_call_gold >= 0)
+  video_call_gold INTEGER NOT NULL DEFAULT ${DEFAULT_VIDEO_CALL_GOLD} CHECK (video_call_gold >= 0),
+  -- The six credit dimensions behind the overall credit, each 0 to 5.
+  practice_credit REAL NOT NULL DEFAULT 0,
+  mark_credit REAL NOT NULL DEFAULT 0,
+  evaluate_credit REAL NOT NULL DEFAULT 0,
+  school_activity_credit REAL NOT NULL DEFAULT 0,
+  hobby_credit REAL NOT NULL DEFAULT 0,
+  skill_credit REAL NOT NULL DEFAULT 0,
+  -- Community standing: identity verified, influence score.
+  auth_trainee INTEGER NOT NULL DEFAULT 0 CHECK (auth_trainee IN (0, 1)),
+  effect INTEGER NOT NULL DEFAULT 0
 );
 
 -- Work done through the platform before it kept interview records, with the employer's stars.

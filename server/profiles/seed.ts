@@ -55,6 +55,18 @@ function share(rng: Random): [number, number] {
   return [a, 100 - a]
 }
 
+const DIMENSIONS = ['practice_credit', 'mark_credit', 'evaluate_credit', 'school_activity_credit', 'hobby_credit', 'skill_credit'] as const
+
+/** The six dimensions scattered around the overall credit, without drawing on the seed's random sequence. */
+function creditDimensions(traineeId: number, credit: number): Record<(typeof DIMENSIONS)[number], number> {
+  const out = {} as Record<(typeof DIMENSIONS)[number], number>
+  DIMENSIONS.forEach((key, k) => {
+    const spread = (((traineeId * (k + 3) * 7) % 13) - 6) / 10
+    out[key] = credit > 0 ? Math.round(Math.max(0, Math.min(5, credit + spread)) * 10) / 10 : 0
+  })
+  return out
+}
+
 export function seedProfiles({ db, rng, now, trainees }: SeedRun): void {
   TENDENCY_TYPES.forEach((type, sort) => {
     insertRow(db, 'tendency_types', { code: type.code, title: type.title, alias: type.alias, content: type.content, sort })
@@ -72,6 +84,9 @@ export function seedProfiles({ db, rng, now, trainees }: SeedRun): void {
       id_salt: rng.int(0, 0xffffffff).toString(16).padStart(8, '0'),
       credit,
       video_call_gold: credit >= 4 ? 30 : credit >= 2 ? 20 : 10,
+      ...creditDimensions(id, credit),
+      auth_trainee: id % 3 === 0 ? 0 : 1,
+      effect: (id * 37) % 500,
     })
     if (credit > 0) {
       const jobs = rng.int(1, 2)

@@ -3,6 +3,7 @@ import { callToken } from '../account/call-token'
 import { DAY_MS } from '../context'
 import type { Settings } from '../settings'
 import { hashPassword } from '../shell/password'
+import { setCoinBalance } from '../wallet/ledger'
 import { insertRow } from './insert'
 import { JOB_TITLES } from './names'
 import type { Random } from './random'
@@ -54,14 +55,17 @@ export interface SeededCompanies {
 }
 
 function companyUser(db: Database, settings: Settings, username: string, total: number, createdAt: number): number {
-  return insertRow(db, 'users', {
+  const id = insertRow(db, 'users', {
     kind: 'company',
     username,
     password_hash: hashPassword(settings.demoPassword),
     call_token: callToken(settings, username),
-    total,
+    total: 0,
     created_at: createdAt,
   })
+  // The demo balance arrives as one ledger row, so the records add up to it.
+  setCoinBalance(db, id, total, 'opening', createdAt)
+  return id
 }
 
 export function seedCompanyAccounts(db: Database, settings: Settings, now: number): SeededCompanies {

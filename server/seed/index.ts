@@ -1,14 +1,16 @@
 import { fileURLToPath } from 'node:url'
 import type { ServerContext } from '../context'
 import { startOfDay } from '../context'
-import { recreateSchema } from '../db'
+import { rebuildSchema } from '../db'
 import { seedCompanyAccounts, seedRecruitment } from './companies'
 import { seedFeedNotices, seedNews } from './notices'
 import { createRandom } from './random'
 import { seedTrainees } from './trainees'
 import { SUBSYSTEM_SEEDS } from '../seeds'
 
-export { DEMO_ACCOUNTS } from './companies'
+import { DEMO_ACCOUNTS } from './companies'
+
+export { DEMO_ACCOUNTS }
 
 const SEED = 20240901
 
@@ -47,8 +49,21 @@ export function seedDatabase({ db, now: clock, settings }: SeedContext): void {
   })()
 }
 
-/** Throws away all data, sessions included, and seeds again. */
+/** Throws away all data, sessions included, and seeds again, as one transaction. */
 export function reseed(ctx: SeedContext): void {
-  recreateSchema(ctx.db)
-  seedDatabase(ctx)
+  rebuildSchema(ctx.db, () => seedDatabase(ctx))
+}
+
+/** Whether the demo accounts are there; a file without them is no usable demo database. */
+export function hasDemoAccounts(db: SeedContext['db']): boolean {
+  try {
+    const names = DEMO_ACCOUNTS.map((a) => a.username)
+    const found = db
+      .prepare(`SELECT COUNT(*) FROM users WHERE kind = 'company' AND username IN (${names.map(() => '?').join(', ')})`)
+      .pluck()
+      .get(...names) as number
+    return found === names.length
+  } catch {
+    return false
+  }
 }

@@ -21,7 +21,7 @@ const DUMPS = [
   'SELECT * FROM interviews ORDER BY id',
   'SELECT * FROM news ORDER BY id',
   'SELECT * FROM news_reads ORDER BY news_id',
-  'SELECT * FROM bbs_notices ORDER BY id',
+  'SELECT * FROM notices ORDER BY id',
 ]
 
 describe('seed', () => {
@@ -32,7 +32,7 @@ describe('seed', () => {
 
   it('lays every time out at or before the clock', () => {
     const db = seeded(NOON)
-    for (const table of ['users', 'companies', 'trainees', 'jobs', 'interviews', 'news', 'bbs_notices']) {
+    for (const table of ['users', 'companies', 'trainees', 'jobs', 'interviews', 'news', 'notices']) {
       // Table names are this test's own constants.
       expect(db.prepare(`SELECT MAX(created_at) FROM ${table}`).pluck().get(), table).toBeLessThanOrEqual(NOON)
     }

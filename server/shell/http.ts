@@ -1,6 +1,5 @@
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
-import { fail } from './envelope'
 import { API_PREFIX } from './routing'
 
 /** Paths a client on another origin calls: the API and the resource packages. */
@@ -19,7 +18,13 @@ export function originOf(ctx: ServerContext, request: FastifyRequest): string {
 /** A stored path (`uploads/x.png`) as an address clients can load; '' stays ''. */
 export function absoluteUrl(ctx: ServerContext, request: FastifyRequest, path: string): string {
   if (!path || /^https?:\/\//.test(path)) return path
-  return `${originOf(ctx, request)}/${path.replace(/^\/+/, '')}`
+  return absoluteUrlFrom(originOf(ctx, request), path)
+}
+
+/** {@link absoluteUrl} with the origin worked out once for a whole reply. */
+export function absoluteUrlFrom(origin: string, path: string): string {
+  if (!path || /^https?:\/\//.test(path)) return path
+  return `${origin}/${path.replace(/^\/+/, '')}`
 }
 
 function pathOf(url: string): string {
@@ -32,12 +37,13 @@ function isCrossOriginPath(url: string): boolean {
 }
 
 /**
- * Cross-origin access without credentials (the session travels in the query, not in cookies),
- * the API's JSON replies for unknown endpoints and errors, and no request address in the log.
+ * Cross-origin access without credentials (the session travels in the query, not in cookies).
+ * Unknown routes and errors answer through `registerErrorEnvelope`.
  */
 export function registerHttpBasics(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     if (isCrossOriginPath(request.url)) reply.header('Access-Control-Allow-Origin', '*')
+    done()
   })
 
   for (const prefix of CROSS_ORIGIN_PREFIXES) {
@@ -51,20 +57,6 @@ export function registerHttpBasics(app: FastifyInstance): void {
         .send()
     })
   }
-
-  // The default handler would log the address, and with it a session id.
-  app.setNotFoundHandler(async (request, reply) => {
-    if (pathOf(request.url).startsWith(API_PREFIX)) return reply.code(404).send(fail('接口不存在'))
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-  })
-
-  app.setErrorHandler(async (error: FastifyError, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
-    if (status >= 500) request.log.error({ err: error }, 'request failed')
-    const isApi = pathOf(request.url).startsWith(API_PREFIX)
-    if (!isApi) return reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Internal Server Error' : 'Bad Request')
-    return reply.code(status).send(fail(status >= 500 ? '服务器繁忙，请稍后再试' : '请求格式错误'))
-  })
 }
 
 /** Log line of a request: method and path only; the query may carry a session id. */

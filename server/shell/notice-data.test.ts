@@ -57,7 +57,7 @@ describe('capi/get_notice_data', () => {
     ],
     [
       'reading a feed notice',
-      (db, me) => db.prepare('UPDATE bbs_notices SET is_read = 1 WHERE id = (SELECT MIN(id) FROM bbs_notices WHERE user_id = ? AND is_read = 0)').run(me),
+      (db, me) => db.prepare("UPDATE notices SET is_read = 1 WHERE id = (SELECT MIN(id) FROM notices WHERE user_id = ? AND box = 'bbs' AND is_read = 0)").run(me),
       'bbs_count',
       -1,
     ],

@@ -4,6 +4,7 @@ import { DAY_MS, startOfDay, type ServerContext } from '../context'
 import { authed } from './auth'
 import { ok } from './envelope'
 import { capiRoute } from './routing'
+import { unreadCounts } from '../messages'
 
 /** Counters and unread counts of one company; sign-in and the badge polls both read them. */
 export function noticeData(ctx: ServerContext, userId: number): NoticeData {
@@ -21,14 +22,7 @@ export function noticeData(ctx: ServerContext, userId: number): NoticeData {
     .get(userId) as { total: number; candidate: number; intern: number; log: number }
 
   return {
-    news_count: count(
-      `SELECT COUNT(*) FROM news n
-       WHERE (n.user_id IS NULL OR n.user_id = ?)
-         AND NOT EXISTS (SELECT 1 FROM news_reads r WHERE r.news_id = n.id AND r.user_id = ?)`,
-      userId,
-      userId,
-    ),
-    bbs_count: count('SELECT COUNT(*) FROM bbs_notices WHERE user_id = ? AND is_read = 0', userId),
+    ...unreadCounts(ctx, userId),
     wdhxr_count: interviews.candidate,
     wdsxs_count: interviews.intern,
     msjl_count: interviews.log,

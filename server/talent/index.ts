@@ -5,6 +5,7 @@ import type { ServerContext } from '../context'
 import { registerAds } from './ads'
 import { registerRewards } from './rewards'
 import { registerTraineeList } from './trainee-list'
+import { registerRecommended } from './recommended'
 
 export { DAILY_REWARD_GOLD } from './rewards'
 
@@ -15,5 +16,6 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   registerTraineeList(app, ctx)
   registerAds(app, ctx)
   registerRewards(app, ctx)
+  registerRecommended(app, ctx)
   app.register(fastifyStatic, { root: TALENT_ASSETS_DIR, prefix: '/uploads/talent/', decorateReply: false })
 }

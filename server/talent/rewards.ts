@@ -4,6 +4,7 @@ import { startOfDay, type ServerContext } from '../context'
 import { authed } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
 import { capiRoute } from '../shell/routing'
+import { moveCoins } from '../wallet/ledger'
 
 /** Coins of the daily sign-in reward. */
 export const DAILY_REWARD_GOLD = 10
@@ -15,14 +16,15 @@ export function registerRewards(app: FastifyInstance, ctx: ServerContext): void 
   const claim = db.prepare(
     'INSERT INTO login_receives (user_id, day_start, gold, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, day_start) DO NOTHING',
   )
-  const credit = db.prepare('UPDATE users SET total = total + ? WHERE id = ? RETURNING total').pluck()
 
   // Once per business day: the unique day row decides, and the coins move in the same transaction.
   const collect = db.transaction((userId: number): number | null => {
     const now = ctx.now()
     const day = startOfDay(now, ctx.settings.dayOffsetMinutes)
     if (claim.run(userId, day, DAILY_REWARD_GOLD, now).changes === 0) return null
-    return credit.get(DAILY_REWARD_GOLD, userId) as number
+    const moved = moveCoins(db, { userId, amount: DAILY_REWARD_GOLD, kind: 'daily_reward', cause: `每日签到获得${DAILY_REWARD_GOLD}金币`, now })
+    if (!moved.ok) throw new Error('a credit was refused')
+    return moved.balance
   })
 
   capiRoute(

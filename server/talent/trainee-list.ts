@@ -2,15 +2,18 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { TraineeListData, TraineeListItem } from '../../contract/talent'
 import { startOfDay, type ServerContext } from '../context'
-import { authed } from '../shell/auth'
+import { approvedCompany } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
-import { absoluteUrl } from '../shell/http'
+import { absoluteUrlFrom, originOf } from '../shell/http'
+import { readCache } from '../shell/read-cache'
 import { capiRoute, formField, listArgs, pathSegments, type ListCursor } from '../shell/routing'
 
 /** The four filter segments before the cursor; the home feed and the search leave them all at 0. */
 const FILTER_SEGMENTS = 4
 
-export const NOT_APPROVED_MESSAGE = '企业资料审核通过后才能查看人才信息'
+export { NOT_APPROVED_MESSAGE } from '../shell/auth'
+/** Longer texts are no search a person types; SQLite also refuses very long LIKE patterns. */
+export const MAX_KEYCODE_CHARS = 100
 
 interface TraineeRow {
   id: number
@@ -28,46 +31,61 @@ export function likePattern(text: string): string {
   return '%' + text.replace(/[\\%_]/g, (ch) => '\\' + ch) + '%'
 }
 
-// Empty @kw matches every trainee; otherwise the major, the school or any course name.
-const MATCH = `(@kw = '' OR t.major LIKE @like ESCAPE '\\' OR t.school LIKE @like ESCAPE '\\'
+// A search matches the major, the school or any course name.
+const MATCH = `(t.major LIKE @like ESCAPE '\\' OR t.school LIKE @like ESCAPE '\\'
   OR EXISTS (SELECT 1 FROM trainee_courses c WHERE c.trainee_id = t.id AND c.course_name LIKE @like ESCAPE '\\'))`
 const COLUMNS = 't.id, t.user_id, t.real_name, t.path_thumb, t.first_img, t.major, t.school, t.job_keycodes'
 
-/** Pages of trainees, newest first, by the cursor rules every list of the client follows. */
-export function traineePager(db: Database) {
-  const newest = db.prepare(`SELECT MAX(t.id) FROM trainees t WHERE ${MATCH}`).pluck()
-  const newer = db.prepare(`SELECT ${COLUMNS} FROM trainees t WHERE ${MATCH} AND t.id > @since ORDER BY t.id ASC LIMIT @limit`)
-  const countNewer = db.prepare(`SELECT COUNT(*) FROM trainees t WHERE ${MATCH} AND t.id > @since`).pluck()
-  const older = db.prepare(
-    `SELECT ${COLUMNS} FROM trainees t WHERE ${MATCH} AND t.id <= @max ORDER BY t.id DESC LIMIT @limit OFFSET @offset`,
-  )
-  const countOlder = db.prepare(`SELECT COUNT(*) FROM trainees t WHERE ${MATCH} AND t.id <= @max`).pluck()
+type Page = { rows: TraineeRow[]; max_id: number; is_next_page: 0 | 1 }
 
-  return (keycode: string, cursor: ListCursor): { rows: TraineeRow[]; max_id: number; is_next_page: 0 | 1 } => {
-    const match = { kw: keycode, like: likePattern(keycode) }
-    const limit = cursor.perPage
-    if (cursor.sinceId > 0) {
-      // Newer items: the ones right above since_id, so a later pull-down finds the rest.
-      const rows = (newer.all({ ...match, since: cursor.sinceId, limit }) as TraineeRow[]).reverse()
-      const top = rows.length ? rows[0].id : cursor.sinceId
-      const more = (countNewer.get({ ...match, since: top }) as number) > 0
-      return { rows, max_id: top, is_next_page: more ? 1 : 0 }
-    }
-    const max = cursor.maxId > 0 ? cursor.maxId : ((newest.get(match) as number | null) ?? 0)
-    const offset = (cursor.page - 1) * limit
-    const rows = older.all({ ...match, max, limit, offset }) as TraineeRow[]
-    const total = countOlder.get({ ...match, max }) as number
-    return { rows, max_id: max, is_next_page: total > offset + rows.length ? 1 : 0 }
+/** The three cursor queries over trainees, with or without a search; each asks one row more than a page to know whether more follow. */
+function cursorQueries(db: Database, where: string) {
+  const and = where ? `AND ${where}` : ''
+  return {
+    newest: db.prepare(`SELECT MAX(t.id) FROM trainees t ${where ? `WHERE ${where}` : ''}`).pluck(),
+    newer: db.prepare(`SELECT ${COLUMNS} FROM trainees t WHERE t.id > @since ${and} ORDER BY t.id ASC LIMIT @limit`),
+    older: db.prepare(`SELECT ${COLUMNS} FROM trainees t WHERE t.id <= @max ${and} ORDER BY t.id DESC LIMIT @limit OFFSET @offset`),
   }
 }
 
-export function toListItem(ctx: ServerContext, request: FastifyRequest, row: TraineeRow): TraineeListItem {
+/** Pages of trainees, newest first, by the cursor rules every list of the client follows. */
+export function traineePager(db: Database) {
+  // Without a search text the queries walk the primary key alone.
+  const all = cursorQueries(db, '')
+  const matching = cursorQueries(db, MATCH)
+
+  const cache = readCache(db)
+
+  return (keycode: string, cursor: ListCursor): Page =>
+    cache.get(`trainee-page|${keycode}|${cursor.maxId}|${cursor.sinceId}|${cursor.perPage}|${cursor.page}`, () => pageOf(keycode, cursor))
+
+  function pageOf(keycode: string, cursor: ListCursor): Page {
+    const q = keycode === '' ? all : matching
+    const match = keycode === '' ? {} : { like: likePattern(keycode) }
+    const limit = cursor.perPage
+    if (cursor.sinceId > 0) {
+      // Newer items: the ones right above since_id, so a later pull-down finds the rest.
+      const found = q.newer.all({ ...match, since: cursor.sinceId, limit: limit + 1 }) as TraineeRow[]
+      const rows = found.slice(0, limit).reverse()
+      return { rows, max_id: rows.length ? rows[0].id : cursor.sinceId, is_next_page: found.length > limit ? 1 : 0 }
+    }
+    const offset = (cursor.page - 1) * limit
+    const max = cursor.maxId > 0 ? cursor.maxId : Number.MAX_SAFE_INTEGER
+    const found = q.older.all({ ...match, max, limit: limit + 1, offset }) as TraineeRow[]
+    const rows = found.slice(0, limit)
+    // A first load's snapshot is its newest row; a later page without one asks for it.
+    const snapshot = cursor.maxId > 0 ? cursor.maxId : offset === 0 ? (rows[0]?.id ?? 0) : ((q.newest.get(match) as number | null) ?? 0)
+    return { rows, max_id: snapshot, is_next_page: found.length > limit ? 1 : 0 }
+  }
+}
+
+export function toListItem(ctx: ServerContext, request: FastifyRequest, row: TraineeRow, origin = originOf(ctx, request)): TraineeListItem {
   return {
     id: row.id,
     user_id: row.user_id,
     real_name: row.real_name,
     real_name_first: Array.from(row.real_name)[0] ?? '',
-    path_thumb: absoluteUrl(ctx, request, row.path_thumb),
+    path_thumb: absoluteUrlFrom(origin, row.path_thumb),
     first_img: row.first_img,
     major: row.major,
     school: row.school,
@@ -78,23 +96,21 @@ export function toListItem(ctx: ServerContext, request: FastifyRequest, row: Tra
 export function registerTraineeList(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
   const page = traineePager(db)
-  const approval = db.prepare('SELECT auth_com FROM companies WHERE user_id = ?').pluck()
   const collected = db.prepare('SELECT 1 FROM login_receives WHERE user_id = ? AND day_start = ?').pluck()
 
   capiRoute(
     app,
     ['GET', 'POST'],
     'get_trainee_list',
-    authed(ctx, (request, user) => {
-      // Trainee profiles are shown only to companies whose record passed the review.
-      const authCom = (approval.get(user.id) as number | undefined) ?? 0
-      if (!(authCom > 0)) return fail(NOT_APPROVED_MESSAGE, 'fail_audite')
+    approvedCompany(ctx, (request, user) => {
       const { cursor } = listArgs(pathSegments(request), FILTER_SEGMENTS)
       const keycode = request.method === 'POST' ? formField(request, 'keycode').trim() : ''
+      if (keycode.length > MAX_KEYCODE_CHARS) return fail(`搜索内容不能超过${MAX_KEYCODE_CHARS}个字`)
       const { rows, max_id, is_next_page } = page(keycode, cursor)
       const today = startOfDay(ctx.now(), ctx.settings.dayOffsetMinutes)
+      const origin = originOf(ctx, request)
       const data: TraineeListData = {
-        item_list: rows.map((row) => toListItem(ctx, request, row)),
+        item_list: rows.map((row) => toListItem(ctx, request, row, origin)),
         max_id,
         is_next_page,
         is_login_receive: collected.get(user.id, today) ? 1 : 0,

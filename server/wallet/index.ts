@@ -8,7 +8,7 @@ import { API_PREFIX, capiRoute, formField, pathSegments } from '../shell/routing
 import { moveCoins } from './ledger'
 import { OrderSigner, buildOrderText, newTradeNo, readOrderText } from './orders'
 
-export { moveCoins, type CoinMovementType } from './ledger'
+export { COIN_KIND_TITLES, moveCoins, setCoinBalance, type CoinKind, type CoinMoveResult } from './ledger'
 
 /** Where the simulated payment channel reports a paid order. */
 export const PAYMENT_NOTIFY_PATH = '/dev/payment_notify'
@@ -79,7 +79,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const complete = db.transaction((order: OrderRow, outTradeNo: string): PaymentNotifyData => {
     const now = ctx.now()
     const changed = markPaid.run('SIM' + outTradeNo, now, order.id).changes === 1
-    if (changed) moveCoins(db, { userId: order.user_id, price: order.total_gold, type: 'recharge', cause: `充值${order.total_gold}金币`, now })
+    if (changed) moveCoins(db, { userId: order.user_id, amount: order.total_gold, kind: 'recharge', cause: `充值${order.total_gold}金币`, now })
     return { out_trade_no: outTradeNo, trade_status: 'paid', credited: changed, total: balanceOf.get(order.user_id) as number }
   })
 

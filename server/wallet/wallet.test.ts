@@ -76,7 +76,7 @@ describe('payment completion', () => {
     expect(again).toMatchObject({ success: true, data: { credited: false, total: 3500 } })
     expect(await balance(sid)).toBe(3500)
     expect(orders()).toMatchObject([{ trade_status: 'paid' }])
-    expect(app.ctx.db.prepare('SELECT user_id, type, price, balance FROM coin_ledger').all()).toEqual([
+    expect(app.ctx.db.prepare("SELECT user_id, type, price, balance FROM coin_ledger WHERE type = 'recharge'").all()).toEqual([
       { user_id: userId, type: 'recharge', price: 3000, balance: 3500 },
     ])
   })

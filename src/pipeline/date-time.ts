@@ -39,7 +39,8 @@ export function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate()
 }
 
-function compare(a: Moment, b: Moment): number {
+/** Negative when `a` lies before `b`. */
+export function compareMoments(a: Moment, b: Moment): number {
   for (const field of FIELDS) if (a[field] !== b[field]) return a[field] - b[field]
   return 0
 }
@@ -48,7 +49,7 @@ function compare(a: Moment, b: Moment): number {
 export function clampMoment(m: Moment, earliest: Moment): Moment {
   const day = Math.min(m.day, daysInMonth(m.year, m.month))
   const fitted = { ...m, day }
-  return compare(fitted, earliest) < 0 ? { ...earliest } : fitted
+  return compareMoments(fitted, earliest) < 0 ? { ...earliest } : fitted
 }
 
 function range(from: number, to: number, suffix: string, width: number): ColumnOption[] {

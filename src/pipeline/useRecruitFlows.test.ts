@@ -11,6 +11,7 @@ import RecruitDialogs from './RecruitDialogs.vue'
 import { useRecruitFlows, type FlowTarget, type RecruitFlows } from './useRecruitFlows'
 
 const CLOCK = new Date(2025, 2, 10, 9, 30, 40)
+let clock = CLOCK
 const JOBS: InterviewJobOption[] = [
   { value: 5, text: '前端开发实习生' },
   { value: 3, text: '产品经理助理' },
@@ -30,7 +31,7 @@ const Probe = defineComponent({
       screen,
       variation,
       prefetchedJobs: () => prefetched,
-      now: () => CLOCK,
+      now: () => clock,
       onInvited: (t, job) => events.push(['invited', t.rowId, job.id]),
       onEnrolled: (t, data, type) => events.push(['enrolled', t.rowId, data.job_interview_id, type]),
       onCalled: (t, type) => events.push(['called', t.rowId, type]),
@@ -43,6 +44,7 @@ const Probe = defineComponent({
 async function open(on: FlowScreen, mode: 'app' | 'browser' = 'app') {
   variation = on
   events = []
+  clock = CLOCK
   app = await createTestApp({ registry: { ...shellScreens, probe: async () => ({ default: Probe }) }, session: { global_sid: 'sid-1' }, start: false, mode })
   app.api.on('capi/get_job_list_for_interview/', ok({ item_list: JOBS }))
   app.runtime.wm.openRoot('probe')
@@ -76,7 +78,7 @@ describe('flow "send"', () => {
     app.api.on('capi/add_job_interview', ok({ job_interview_id: 90 }))
     flows.send(ROW)
     await pickFirstJob()
-    expect(flows.dialogs.dateTime).toEqual({ open: true, earliest: { year: 2025, month: 3, day: 10, hour: 9, minute: 30 } })
+    expect(flows.dialogs.dateTime).toMatchObject({ open: true, earliest: { year: 2025, month: 3, day: 10, hour: 9, minute: 30 } })
     app.ui.answerConfirms(false, true)
     click('.recruit-date-time .van-picker__confirm')
     await settle()
@@ -95,6 +97,30 @@ describe('flow "send"', () => {
     expect(forms('capi/add_job_interview')).toEqual([{ user_trainee_id: '101', job_id: '5', interview_time: '2025-03-11 14:05' }])
     expect(flows.dialogs.dateTime.open).toBe(false)
     expect(events).toEqual([['invited', 71, 5]])
+  })
+
+  it('takes the earliest moment at each opening and refuses a minute that passed while the picker stayed open', async () => {
+    await open('trainee_list')
+    app.api.on('capi/add_job_interview', ok({ job_interview_id: 90 }))
+    flows.send(ROW)
+    await pickFirstJob()
+    const firstOpening = { year: 2025, month: 3, day: 10, hour: 9, minute: 30 }
+    // Left open for a quarter of an hour: 09:30 still shows but has passed.
+    clock = new Date(2025, 2, 10, 9, 45, 5)
+    await flows.pickMoment(firstOpening)
+    await settle()
+    expect(app.ui.toasts).toEqual(['面试时间不能早于当前时间'])
+    expect(app.ui.confirms).toHaveLength(0)
+    expect(flows.dialogs.dateTime).toMatchObject({ open: true, earliest: { hour: 9, minute: 45 } })
+    const minutes = document.querySelectorAll('.recruit-date-time .van-picker-column')[4]
+    expect(minutes.querySelector('.van-picker-column__item')?.textContent).toBe('45分')
+
+    flows.cancelMoment()
+    clock = new Date(2025, 2, 11, 8, 0, 0)
+    flows.send(ROW)
+    await pickFirstJob()
+    expect(flows.dialogs.dateTime.earliest).toEqual({ year: 2025, month: 3, day: 11, hour: 8, minute: 0 })
+    expect(app.api.seen('capi/add_job_interview')).toHaveLength(0)
   })
 
   it('keeps the picker open for another try when the invitation is refused', async () => {

@@ -3,7 +3,7 @@ import type { AddDirectEnrollData, CallType, InterviewJobListData, InterviewJobO
 import { callService } from '@/shell/call-service'
 import { standardConfirm } from '@/shell/ui/dialogs'
 import type { ScreenContext } from '@/shell/windows/context'
-import { formatMoment, inviteConfirmText, momentOf, type Moment } from './date-time'
+import { compareMoments, formatMoment, inviteConfirmText, momentOf, type Moment } from './date-time'
 import { dialAddress, downloadAddress, DOWNLOAD_PROMPT, FLOW_VARIATIONS, type FlowKind, type FlowScreen } from './flow-rules'
 import { confirmTextFor } from './interview-states'
 import { readDirectEnroll, readInterviewJobs, readInterviewTimes } from './replies'
@@ -41,9 +41,13 @@ export interface RecruitFlowsOptions {
 /** What the dialogs show; `RecruitDialogs.vue` renders it. */
 export interface FlowDialogs {
   jobPicker: { open: boolean; options: InterviewJobOption[] }
-  dateTime: { open: boolean; earliest: Moment | null }
+  /** `opening` counts the times the picker came up, so each opening starts at its own earliest moment. */
+  dateTime: { open: boolean; earliest: Moment | null; opening: number }
   callSheet: { open: boolean }
 }
+
+/** Said when a moment picked in a picker left open has passed meanwhile. */
+export const PAST_TIME = '面试时间不能早于当前时间'
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0'
 
@@ -58,7 +62,7 @@ export function useRecruitFlows(options: RecruitFlowsOptions) {
   const clock = options.now ?? (() => new Date())
   const dialogs = reactive<FlowDialogs>({
     jobPicker: { open: false, options: [] },
-    dateTime: { open: false, earliest: null },
+    dateTime: { open: false, earliest: null, opening: 0 },
     callSheet: { open: false },
   })
   let kind: FlowKind | null = null
@@ -124,8 +128,9 @@ export function useRecruitFlows(options: RecruitFlowsOptions) {
     job = { id: value!, title: text ?? '' }
     dialogs.jobPicker.open = false
     if (kind === 'send') {
-      // The earliest moment is the minute in which the picker comes up.
+      // The earliest moment is the minute in which the picker comes up, not when it was first built.
       dialogs.dateTime.earliest = momentOf(clock())
+      dialogs.dateTime.opening += 1
       dialogs.dateTime.open = true
     } else {
       dialogs.callSheet.open = true
@@ -139,6 +144,13 @@ export function useRecruitFlows(options: RecruitFlowsOptions) {
   /** A moment was picked; the picker stays open behind the question. */
   async function pickMoment(moment: Moment) {
     if (kind !== 'send' || !job) return
+    // A picker left open while the clock moved on may still offer minutes that have passed.
+    const now = momentOf(clock())
+    dialogs.dateTime.earliest = now
+    if (compareMoments(moment, now) < 0) {
+      ui.toast(PAST_TIME)
+      return
+    }
     const time = formatMoment(moment)
     const sure = await ui.confirm({
       message: inviteConfirmText(target.traineeName ?? '', time, job.title),

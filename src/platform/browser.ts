@@ -44,6 +44,10 @@ export function createBrowserPlatform(win: Window): Platform {
       takePicture: rejectNotInApp('camera'),
       pickPictures: rejectNotInApp('album'),
       saveToAlbum: rejectNotInApp('save to album'),
+      pictureUrl: (path) => path,
+      // Browser mode uploads through a form of its own; there is no local picture to send.
+      upload: () => ({ result: Promise.reject(new PlatformError('upload: not in the app')), cancel: () => undefined }),
+      download: rejectNotInApp('download'),
     },
     share: {
       isInstalled: async () => false,

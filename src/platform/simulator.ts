@@ -2,6 +2,7 @@ import { readDeviceInfo, wifiSettingsAction } from './device-info'
 import { webLocation } from './web-location'
 import { webNetwork } from './web-network'
 import { WebStorageStore } from './web-storage'
+import { fetchUpload } from './web-upload'
 import {
   PlatformError,
   type DeviceInfo,
@@ -31,13 +32,19 @@ export interface SimulatedFailure {
 export interface DeviceOutcomes {
   shareInstalled: Record<ShareService, boolean>
   shareAuthorised: Record<ShareService, boolean>
+  /** Whether the user grants authorisation when a service asks for it. */
+  shareGrant: Record<ShareService, boolean>
+  /** 'success', or the failure the service reports for a send. */
+  shareSend: 'success' | SimulatedFailure
   paymentInstalled: Record<PaymentChannel, boolean>
   /** 'success', or the failure the payment channel reports (cancel is code -100). */
   payment: 'success' | SimulatedFailure
   /** The channel id a successful payment answers with; null answers the chosen one. */
   paymentResultChannel: string | null
+  /** `sim://…` pictures are the demo files under `sim/` beside index.html. */
   camera: PictureFile | SimulatedFailure
   album: PictureFile[]
+  saveToAlbum: 'success' | SimulatedFailure
   install: 'success' | SimulatedFailure
   pushClientId: string
   appVersion: string
@@ -75,11 +82,14 @@ export function defaultOutcomes(): DeviceOutcomes {
   return {
     shareInstalled: { qq: true, weixin: true, sinaweibo: true },
     shareAuthorised: { qq: true, weixin: true, sinaweibo: true },
+    shareGrant: { qq: true, weixin: true, sinaweibo: true },
+    shareSend: 'success',
     paymentInstalled: { alipay: true, wxpay: true },
     payment: 'success',
     paymentResultChannel: null,
-    camera: { path: 'sim://camera/photo.png', name: 'photo.png' },
+    camera: { path: 'sim://camera/photo.jpg', name: 'photo.jpg' },
     album: [{ path: 'sim://album/1.png', name: '1.png' }],
+    saveToAlbum: 'success',
     install: 'success',
     pushClientId: 'sim-push-cid-0001',
     appVersion: DEFAULT_VERSION,
@@ -108,6 +118,9 @@ export function createSimulatorPlatform(win: Window): Platform {
   const backHandlers: Array<() => void> = []
   const downloads = new Map<string, ArrayBuffer>()
   const storage = win.localStorage
+  const location = webLocation(win)
+  const pictureUrl = (path: string) => (path.startsWith('sim://') ? location.resolve('sim/' + path.slice('sim://'.length)) : path)
+  let downloadCount = 0
 
   const device = (): DeviceInfo => readDeviceInfo(win, outcomes.statusBarHeight)
 
@@ -150,7 +163,7 @@ export function createSimulatorPlatform(win: Window): Platform {
     credentials: new WebStorageStore(storage, CRED_PREFIX, (op, key) => record('credentials.' + op, key)),
     network: webNetwork(win),
     fetch: (input, init) => win.fetch(input, init),
-    location: webLocation(win),
+    location,
     system: {
       openWifiSettings: () => record('wifi_settings', wifiSettingsAction(device().os)),
       dial: (number) => record('dial', number),
@@ -177,6 +190,24 @@ export function createSimulatorPlatform(win: Window): Platform {
       },
       async saveToAlbum(path) {
         record('save_to_album', path)
+        if (isFailure(outcomes.saveToAlbum)) throw new PlatformError(outcomes.saveToAlbum.message, outcomes.saveToAlbum.code)
+      },
+      pictureUrl,
+      upload(request) {
+        // The token pair is configuration, not for the log: only the field names are kept.
+        record('upload', request.url, request.file.path, request.fields.map(([name, value]) => (name === 'token' ? name : `${name}=${value}`)))
+        return fetchUpload((input, init) => win.fetch(input, init), request, pictureUrl)
+      },
+      async download(url) {
+        record('download_file', url)
+        try {
+          const response = await win.fetch(url)
+          if (response.status !== 200) return { status: response.status, path: '' }
+          await response.arrayBuffer()
+          return { status: 200, path: `sim://downloads/${++downloadCount}-${url.split('/').pop()?.split('?')[0] ?? 'file'}` }
+        } catch {
+          return { status: 0, path: '' }
+        }
       },
     },
     share: {
@@ -184,10 +215,13 @@ export function createSimulatorPlatform(win: Window): Platform {
       isAuthorised: async (service) => outcomes.shareAuthorised[service],
       async authorise(service) {
         record('share.authorise', service)
+        if (!outcomes.shareGrant[service]) throw new PlatformError('authorisation refused', -2)
         outcomes.shareAuthorised[service] = true
       },
       async send(service, message) {
         record('share', service, message)
+        const result = outcomes.shareSend
+        if (isFailure(result)) throw new PlatformError(result.message, result.code)
       },
     },
     payment: {

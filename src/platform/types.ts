@@ -108,10 +108,35 @@ export interface PictureFile {
   name: string
 }
 
+/** A multipart upload of one local picture: the file part first, then the text fields in order. */
+export interface UploadRequest {
+  url: string
+  file: PictureFile
+  /** Name of the file part. */
+  fileKey: string
+  fields: Array<[string, string]>
+}
+
+export interface UploadResult {
+  status: number
+  body: string
+}
+
+/** A running upload; `cancel` makes `result` reject with a {@link PlatformError} coded "cancelled". */
+export interface UploadTask {
+  result: Promise<UploadResult>
+  cancel(): void
+}
+
 export interface MediaServices {
   takePicture(): Promise<PictureFile>
   pickPictures(multiple: boolean): Promise<PictureFile[]>
   saveToAlbum(path: string): Promise<void>
+  /** An address an image element can show a local picture from. */
+  pictureUrl(path: string): string
+  upload(request: UploadRequest): UploadTask
+  /** Downloads an address into a temporary file, for saving to the album. */
+  download(url: string): Promise<{ status: number; path: string }>
 }
 
 export interface SystemServices {

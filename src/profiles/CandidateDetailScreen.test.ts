@@ -251,3 +251,34 @@ describe('opening', () => {
     expect(detail().querySelector('.candidate-detail__share')).toBeNull()
   })
 })
+
+describe('sharing the trainee card', () => {
+  const target = (name: string) => document.querySelector<HTMLElement>(`[data-share-target="${name}"]`)!
+
+  it('sends the card link to Moments with its scene, and says so in an alert', async () => {
+    await openDetail(traineeInfo({ real_name: '林思雨', school: '东海大学', major: '软件工程', id_salt: 'a1b2c3d4' }), { record: { item_id: '101' } })
+    detail().querySelector<HTMLElement>('.candidate-detail__share')!.click()
+    await settle()
+    target('weixin_timeline').click()
+    await settle()
+    const [service, message] = window.__device!.calls('share')[0] as [string, Record<string, string>]
+    expect(service).toBe('weixin')
+    expect(message).toMatchObject({
+      content: '林思雨 - 东海大学 -  软件工程   ； 澜屿企业版 — 最靠谱的实习招聘平台',
+      href: app.runtime.config.public_site_base + 'share/user/101/a1b2c3d4',
+      scene: 'WXSceneTimeline',
+    })
+    expect(app.ui.alerts).toEqual(['分享成功'])
+  })
+
+  it('says "无效的分享服务！" for QQ on a phone without its client, and sends nothing', async () => {
+    await openDetail()
+    window.__device!.outcomes.shareInstalled.qq = false
+    detail().querySelector<HTMLElement>('.candidate-detail__share')!.click()
+    await settle()
+    target('qq').click()
+    await settle()
+    expect(app.ui.toasts).toEqual(['无效的分享服务！'])
+    expect(window.__device!.calls('share')).toEqual([])
+  })
+})

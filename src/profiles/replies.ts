@@ -1,4 +1,4 @@
-import type { AssessmentType, Certificate, CourseTerm, PersonalityShares, PlatformWork, TendencyScores, TraineeInfo } from '@contract/profiles'
+import type { AssessmentType, Certificate, CourseTerm, CreditInfo, HomepagePost, PersonalityShares, PlatformWork, TendencyScores, TraineeInfo, TraineeRecord } from '@contract/profiles'
 import { asIs, flag, list, num, optional, record, text } from '@/shell/api/reply'
 
 const readType = record<AssessmentType>({ title: text, alias: text, content: text })
@@ -45,4 +45,22 @@ export const readTraineeInfo = record<TraineeInfo>({
   is_invite: flag,
   bind_mobile: text,
   id_salt: text,
+})
+
+/** The homepage's record: the trainee record with the community counts, the marks and the latest posts. */
+export const readTraineeRecord = (value: unknown): TraineeRecord => ({
+  ...readTraineeInfo(value),
+  ...record<Omit<TraineeRecord, keyof TraineeInfo>>({
+    id: num,
+    credit_info: record<CreditInfo>({ practice_credit: num, mark_credit: num, evaluate_credit: num, school_activity_credit: num, hobby_credit: num, skill_credit: num }),
+    user_evaluate_count: num,
+    from_follow_count: num,
+    to_follow_count: num,
+    effect: num,
+    is_me: flag,
+    is_follow: flag,
+    auth_trainee: flag,
+    bbs_count: num,
+    bbs_list: list(record<HomepagePost>({ id: num, real_name: text, school: text, major: text, content: text, attachment_list: list(asIs), bbs_love_count: num, bbs_comment_count: num })),
+  })(value),
 })

@@ -17,7 +17,7 @@ export const DEFAULT_CONFIG: AppConfig = {
   base_url: DEMO_ORIGIN + '/index.php/',
   public_site_base: DEMO_ORIGIN + '/',
   public_page_base: DEMO_ORIGIN + '/public/',
-  upload_token: { timestamp: '1700000000', token: 'demo-upload-token' },
+  upload_token: { timestamp: '1700000000', token: '3f9c1a7e5b2d48c6a0e4f1b9d7c25e83' },
   ios_download_page: DEMO_ORIGIN + '/download/ios.html',
   android_download_url: DEMO_ORIGIN + '/download/lanyu-enterprise.apk',
   hotline: '400-800-1234',

@@ -9,6 +9,7 @@ import { PushNotifications } from '@capacitor/push-notifications'
 import { StatusBar } from '@capacitor/status-bar'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { readDeviceInfo, wifiSettingsAction } from '../device-info'
+import { fetchUpload } from '../web-upload'
 import { webLocation } from '../web-location'
 import { PlatformError, type DeviceInfo, type KeyValueStore, type Platform, type PushEvent } from '../types'
 import type { AppRuntimePlugin, CallServicePlugin, PaymentPlugin, SocialSharePlugin } from './definitions'
@@ -19,6 +20,9 @@ const Payment = registerPlugin<PaymentPlugin>('Payment')
 const AppRuntimeNative = registerPlugin<AppRuntimePlugin>('AppRuntime')
 
 const ignore = () => undefined
+
+/** Camera and album give web paths the WebView can show and read; native file paths need converting. */
+const localAddress = (path: string) => (/^(https?|capacitor|blob|data):/.test(path) ? path : Capacitor.convertFileSrc(path))
 
 const preferencesStore: KeyValueStore = {
   async load() {
@@ -123,6 +127,15 @@ export async function createCapacitorPlatform(win: Window): Promise<Platform> {
         return photos.map((p) => ({ path: p.webPath, name: (p.path ?? p.webPath).split('/').pop() ?? '' }))
       },
       saveToAlbum: (path) => AppRuntimeNative.saveToAlbum({ path }),
+      pictureUrl: localAddress,
+      upload: (request) => fetchUpload((input, init) => win.fetch(input, init), request, localAddress),
+      async download(url) {
+        const response = await win.fetch(url)
+        if (response.status !== 200) return { status: response.status, path: '' }
+        const name = url.split('/').pop()?.split('?')[0] || 'download'
+        const written = await Filesystem.writeFile({ path: 'downloads/' + name, data: toBase64(await response.arrayBuffer()), directory: Directory.Cache, recursive: true })
+        return { status: 200, path: written.uri }
+      },
     },
     share: {
       isInstalled: async (service) => (await SocialShare.isInstalled({ service })).value,

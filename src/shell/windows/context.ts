@@ -26,6 +26,8 @@ export interface ScreenContext {
   close(name: string): void
   onBack(hook: BackHook): void
   onBackKey(handler: BackKeyHandler): void
+  /** Runs when the user starts swiping this screen away (iOS), before any back hook. */
+  onSwipeBackStart(handler: () => void): void
   isNetwork(prompt: boolean): boolean
   goToLogin(): void
   setTimeout(fn: () => void, ms: number): TimerId
@@ -63,6 +65,9 @@ export function createScreenContext(win: ScreenWindow, runtime: Runtime): Screen
     },
     onBackKey(handler) {
       win.backKeyHandlers.push(handler)
+    },
+    onSwipeBackStart(handler) {
+      win.swipeBackStartHandlers.push(handler)
     },
     isNetwork: (prompt) => isNetwork(win, prompt, runtime.platform, runtime.ui),
     goToLogin: () => goToLogin(runtime),

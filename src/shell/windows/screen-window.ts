@@ -26,6 +26,7 @@ export class ScreenWindow {
   network = true
   backHook: BackHook | null = null
   readonly backKeyHandlers: BackKeyHandler[] = []
+  readonly swipeBackStartHandlers: Array<() => void> = []
   element: HTMLElement | null = null
   closed = false
   readonly ready: Promise<void>
@@ -36,8 +37,16 @@ export class ScreenWindow {
   constructor(
     readonly name: string,
     readonly parent: ScreenWindow | null,
+    private loader: (() => void) | null = null,
   ) {
     this.ready = new Promise((resolve) => (this.markReadyFn = resolve))
+  }
+
+  /** Starts loading the screen, once. */
+  load(): void {
+    const loader = this.loader
+    this.loader = null
+    if (loader && !this.closed) loader()
   }
 
   attachElement(el: HTMLElement | null): void {
@@ -55,6 +64,11 @@ export class ScreenWindow {
 
   emit(event: string, detail: EventDetail): void {
     if (!this.closed) this.handlers.get(event)?.(detail)
+  }
+
+  /** Called by the gesture layer as soon as a swipe-back begins on this window, before it closes. */
+  swipeBackStarted(): void {
+    if (!this.closed) for (const handler of this.swipeBackStartHandlers) handler()
   }
 
   addCleanup(cleanup: () => void): void {

@@ -1,0 +1,207 @@
+import type { ListPage } from './envelope'
+
+/** Ids, codes, flags and counts may arrive as numbers or as decimal text. */
+type Num = number | string
+
+/** Author kind on posts, comments, likers and follow lists: 1 trainee, 5 marketing account, other company. */
+export type AuthorType = Num
+
+/** Who wrote a post or a comment, or who sits in a follow list. */
+export interface FeedAuthor {
+  type: AuthorType
+  user_id: Num
+  /** The author's company record; 0 for trainees. */
+  company_info_id: Num
+  real_name: string
+  school: string
+  major: string
+  company_name: string
+  /** Avatar address; empty for the default avatar. */
+  path_thumb: string
+}
+
+export interface FeedPicture {
+  path_thumb: string
+  path: string
+}
+
+/** One post of the feed, of an account's posts and (with more) of the post detail. */
+export interface FeedPost extends FeedAuthor {
+  id: Num
+  add_time_format: string
+  /** Markup: text, line breaks and emoji pictures. */
+  content: string
+  attachment_list: FeedPicture[]
+  bbs_love_count: Num
+  bbs_comment_count: Num
+  is_love: Num
+  is_follow: Num
+  is_me: Num
+}
+
+/** A recommended article of the feed's top block. */
+export interface RecommendedArticle {
+  id: Num
+  title: string
+  abstract?: string
+  path_thumb?: string
+}
+
+/** `capi/get_bbs_list` reply data. */
+export interface FeedListData extends ListPage<FeedPost> {
+  customize_list_1: RecommendedArticle[]
+  customize_list_2: RecommendedArticle[]
+}
+
+/** `capi/get_user_bbs_list` reply data. */
+export type UserPostListData = ListPage<FeedPost>
+
+/** `capi/save_bbs_love` reply data. */
+export interface PostLoveData {
+  bbs_id: Num
+  bbs_love_count: Num
+  /** "delete" when the like was removed. */
+  action: string
+}
+
+/** `capi/save_user_follow` reply data. */
+export interface FollowToggleData {
+  /** "delete" when the follow was removed. */
+  action: string
+  /** The relation after the change: 0 not following, 1 following, 2 following each other. */
+  display: Num
+  /** The account's number of fans after the change. */
+  user_follow_count: Num
+  to_user_id: Num
+}
+
+/** A liker in the post detail's likers row. */
+export interface PostLiker {
+  id: Num
+  type: AuthorType
+  from_user_id: Num
+  company_info_id: Num
+  path_thumb: string
+}
+
+/** One comment in the post detail. */
+export interface FeedComment {
+  id: Num
+  type: AuthorType
+  user_id: Num
+  company_info_id: Num
+  path_thumb: string
+  name: string
+  school: string
+  major: string
+  content: string
+  add_time_format: string
+  is_me: Num
+  is_love: Num
+  love_count: Num
+  comment_count: Num
+}
+
+/** `capi/get_bbs_info` reply data. */
+export interface FeedPostDetail extends FeedPost {
+  bbs_love_list: PostLiker[]
+  item_list: FeedComment[]
+  /** The signed-in account; `type` and `company_info_id` may be absent. */
+  cur_uti_info?: { user_id: Num; path_thumb: string; type?: AuthorType; company_info_id?: Num }
+}
+
+/** `capi/save_bbs_comment_love` reply data. */
+export interface CommentLoveData {
+  action: string
+  love_count: Num
+}
+
+/** `capi/delete_comment` reply data. */
+export interface DeleteCommentData {
+  /** The post's comments after the deletion. */
+  bbs_comment_count: Num
+  /** Replies left in the thread of the deleted comment's parent. */
+  comment_count: Num
+}
+
+/** The reply a reply answers, quoted after it. */
+export interface AnsweredReply {
+  type: AuthorType
+  user_id: Num
+  company_info_id: Num
+  name: string
+  content: string
+}
+
+/** One reply in a comment thread. */
+export interface ThreadReply extends FeedAuthor {
+  id: Num
+  name: string
+  is_me: Num
+  content: string
+  add_time_format: string
+  to_item_info?: AnsweredReply
+  is_love: Num
+  bbs_comment_love_count: Num
+}
+
+/** `capi/get_bbs_comment_info` reply data: the comment at the head of its thread. */
+export interface CommentThread extends FeedAuthor {
+  id: Num
+  is_me: Num
+  is_follow: Num
+  content: string
+  add_time_format: string
+  bbs_comment_love_count: Num
+  bbs_comment_count: Num
+  item_list: ThreadReply[]
+}
+
+/** One account of a follow list. */
+export interface FollowEntry extends FeedAuthor {
+  id: Num
+  /** The signed-in company's relation: 0 not following, 1 following, 2 following each other. */
+  display: Num
+}
+
+export type FollowListData = ListPage<FollowEntry>
+
+/** One liker of `capi/get_bbs_love_list`. */
+export interface LikerEntry extends FeedAuthor {
+  id: Num
+}
+
+/** `capi/get_bbs_love_list` reply data (no paging). */
+export interface LikerListData {
+  item_list: LikerEntry[]
+}
+
+/** `capi/add_bbs` form. */
+export interface AddPostRequest {
+  content: string
+  /** Uploaded picture ids, each followed by "_". */
+  batch_path_ids: string
+}
+
+/** `capi/comment_bbs` form. */
+export interface CommentPostRequest {
+  bbs_id: string
+  content: string
+  /** "1" to forward as well, otherwise empty. */
+  repeat: string
+}
+
+/** `capi/reply_comment` form. */
+export interface ReplyCommentRequest {
+  bbs_comment_id: string
+  /** The answered reply's author; "0" when answering the comment itself. */
+  user_id: string
+  content: string
+  repeat: string
+}
+
+/** The emoji set shipped with the app: "img/bq/mm001.png" to "img/bq/mm050.png". */
+export const EMOJI_COUNT = 50
+
+/** The relative path of the `n`-th emoji picture (1-based), as it travels inside content. */
+export const emojiPath = (n: number): string => `img/bq/mm${String(n).padStart(3, '0')}.png`

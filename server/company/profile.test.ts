@@ -1,0 +1,129 @@
+import sharp from 'sharp'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { SaveCompanyFields, UploadImageData, UserInfoData } from '../../contract/company'
+import type { ApiResponse } from '../../contract/envelope'
+import { DEMO_UPLOAD_TOKEN } from '../settings'
+import { APPROVED, PENDING, getJson, login, postForm, testServer } from '../test/helpers'
+
+async function uploadPicture(app: ReturnType<typeof testServer>): Promise<UploadImageData> {
+  const png = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#08c' } }).png().toBuffer()
+  const form = new FormData()
+  form.append('field', new Blob([png]), 'a.png')
+  for (const [k, v] of Object.entries({ ...DEMO_UPLOAD_TOKEN, model: 'user' })) form.append(k, v)
+  const request = new Request('http://x/', { method: 'POST', body: form })
+  const res = await app.inject({
+    method: 'POST',
+    url: '/index.php/nupload/uploadImageByW',
+    headers: { 'content-type': request.headers.get('content-type')! },
+    payload: Buffer.from(await request.arrayBuffer()),
+  })
+  return (res.json() as ApiResponse<UploadImageData>).data!
+}
+
+describe('company record', () => {
+  let app: ReturnType<typeof testServer>
+  beforeEach(() => {
+    app = testServer({ dev: true })
+  })
+  afterEach(() => app.close())
+
+  it('gives the approved company its whole record, the picker sources and its QR picture', async () => {
+    const { session_id } = await login(app, APPROVED)
+    const reply = await getJson<UserInfoData>(app, `/index.php/capi/get_user_info?sid=${session_id}`)
+    const info = reply.data!.user_company_info!
+    expect(info).toMatchObject({
+      company_name: '澜屿科技有限公司',
+      txt_address_format: ['上海市', '上海市', '徐汇区'],
+      scope_format: '50-99人',
+      menu_name_format: '互联网/IT->软件开发',
+      property_format: '私营',
+    })
+    expect(info.batch_path_ids).toMatch(/^(\d+_){2}$/)
+    expect(info.attachment_list).toHaveLength(2)
+    expect(reply.data!.area_item_list[0]).toMatchObject({ parent_id: expect.anything(), children: expect.any(Array) })
+    expect(reply.data!.info_audit).toBe(1)
+    const qr = await app.inject({ method: 'GET', url: new URL(reply.data!.user_rq_path).pathname })
+    expect(qr.statusCode).toBe(200)
+    expect(qr.headers['content-type']).toBe('image/png')
+  })
+
+  it('a company without a record gets none, no QR, and a save that keeps it unreviewed', async () => {
+    const { session_id: sid } = await login(app, PENDING)
+    const before = await getJson<UserInfoData>(app, `/index.php/capi/get_user_info?sid=${sid}`)
+    expect(before.data).toMatchObject({ user_company_info: null, info_audit: 0, user_rq_path: '' })
+
+    const logo = await uploadPicture(app)
+    const licence = await uploadPicture(app)
+    const board = await uploadPicture(app)
+    const fields: SaveCompanyFields = {
+      path: logo.path,
+      company_name: '新公司',
+      province_id: '440000',
+      city_id: '440300',
+      area_id: '440305',
+      address: '科技园1号',
+      scope: '1',
+      category_id: '102',
+      license_path: licence.path,
+      summary: '简介',
+      batch_path_ids: `${board.id}_`,
+      property: '6',
+    }
+    const saved = await postForm(app, `/index.php/capi/save_user_company_info?sid=${sid}`, { ...fields })
+    expect(saved).toMatchObject({ success: true, message: '提交成功，请等待审核' })
+
+    const after = await getJson<UserInfoData>(app, `/index.php/capi/get_user_info?sid=${sid}`)
+    expect(after.data!.info_audit).toBe(0)
+    expect(after.data!.user_company_info).toMatchObject({
+      company_name: '新公司',
+      path_val: logo.path,
+      path_thumb: logo.path_thumb_url,
+      license_path_val: licence.path,
+      txt_address_format: ['广东省', '深圳市', '南山区'],
+      attachment_list: [{ path_thumb: board.path_thumb_url }],
+    })
+    // The new name and logo reach the next sign-in.
+    expect((await login(app, PENDING)).user_company_info).toEqual({ company_name: '新公司', path_thumb: logo.path_thumb_url })
+    expect((await login(app, PENDING)).auth_com).toBe(0)
+
+    // Approved through the development route, the record gets its QR picture.
+    await postForm(app, '/dev/company', { username: PENDING, auth_com: '1' })
+    const approved = await getJson<UserInfoData>(app, `/index.php/capi/get_user_info?sid=${sid}`)
+    expect(approved.data!.info_audit).toBe(1)
+    expect(approved.data!.user_rq_path).toMatch(/\/uploads\/qr\/\d+\.png$/)
+  })
+
+  it.each<[string, Partial<SaveCompanyFields>, string]>([
+    ['no logo', { path: '' }, '请上传公司LOGO'],
+    ['a logo that was never uploaded', { path: 'uploads/u/../../etc/passwd' }, '请上传公司LOGO'],
+    ['no name, with other gaps after it', { company_name: ' ', address: '' }, '请输入公司名称'],
+    ['a district of another city', { area_id: '110108' }, '请选择省市'],
+    ['a province the city does not belong to', { province_id: '110000' }, '请选择省市'],
+    ['no address', { address: '' }, '请输入公司详细地址'],
+    ['a size outside the table', { scope: '9' }, '请选择公司规模'],
+    ['a first-level industry', { category_id: '1' }, '请选择公司行业'],
+    ['no legal form', { property: '' }, '请选择公司性质'],
+    ['no licence', { license_path: '' }, '请选择公司执照'],
+    ['no introduction', { summary: '' }, '请输入公司简介'],
+    ['a board id that is not a picture', { batch_path_ids: '999999_' }, '公司展板图片无效，请重新上传'],
+  ])('refuses %s with the editor\'s message', async (_, change, message) => {
+    const { session_id: sid } = await login(app, APPROVED)
+    const info = (await getJson<UserInfoData>(app, `/index.php/capi/get_user_info?sid=${sid}`)).data!.user_company_info!
+    const fields: Record<string, string> = {
+      path: info.path_val,
+      company_name: info.company_name,
+      province_id: String(info.province_id),
+      city_id: String(info.city_id),
+      area_id: String(info.area_id),
+      address: info.address,
+      scope: String(info.scope),
+      category_id: String(info.category_id),
+      license_path: info.license_path_val,
+      summary: info.summary,
+      batch_path_ids: info.batch_path_ids,
+      property: String(info.property),
+    }
+    expect(await postForm(app, `/index.php/capi/save_user_company_info?sid=${sid}`, fields)).toMatchObject({ success: true, message: '保存成功' })
+    expect(await postForm(app, `/index.php/capi/save_user_company_info?sid=${sid}`, { ...fields, ...change })).toMatchObject({ success: false, message })
+  })
+})

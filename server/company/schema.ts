@@ -1,0 +1,35 @@
+/** Uploaded pictures and the company record beyond its name, logo and review state. */
+export const COMPANY_SQL = `
+-- Every picture stored by the image upload; path and thumb_path are relative to this server.
+CREATE TABLE uploads (
+  id INTEGER PRIMARY KEY,
+  model TEXT NOT NULL CHECK (model IN ('user', 'bbs')),
+  path TEXT NOT NULL UNIQUE,
+  thumb_path TEXT NOT NULL,
+  width INTEGER NOT NULL,
+  height INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+-- The rest of a company's record; one row once the company has submitted it.
+CREATE TABLE company_details (
+  company_id INTEGER PRIMARY KEY REFERENCES companies(id) ON DELETE CASCADE,
+  logo_upload_id INTEGER REFERENCES uploads(id),
+  -- Seeded logos are files of their own rather than uploads.
+  logo_path TEXT NOT NULL DEFAULT '',
+  province_id INTEGER NOT NULL,
+  city_id INTEGER NOT NULL,
+  area_id INTEGER NOT NULL,
+  address TEXT NOT NULL,
+  scope INTEGER NOT NULL,
+  category_id INTEGER NOT NULL,
+  property INTEGER NOT NULL,
+  license_path TEXT NOT NULL,
+  license_thumb_path TEXT NOT NULL,
+  summary TEXT NOT NULL,
+  user_resume TEXT NOT NULL DEFAULT '',
+  -- Board picture ids, each followed by "_", newest first as the client sends them.
+  batch_path_ids TEXT NOT NULL DEFAULT '',
+  submitted_at INTEGER NOT NULL
+);
+`

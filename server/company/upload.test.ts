@@ -1,0 +1,125 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import sharp from 'sharp'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { UploadImageData } from '../../contract/company'
+import type { ApiResponse } from '../../contract/envelope'
+import { DEMO_UPLOAD_TOKEN } from '../settings'
+import { testServer } from '../test/helpers'
+import { BAD_CROP, BROKEN_IMAGE, NOT_AN_IMAGE } from './image'
+import { TOKEN_REFUSED, tooLargeMessage } from './upload'
+
+const URL = '/index.php/nupload/uploadImageByW'
+const MAX_BYTES = 64 * 1024
+
+interface Part {
+  name: string
+  value: string | Buffer
+  filename?: string
+  type?: string
+}
+
+/** A multipart body built by hand, so each test controls every byte the server sees. */
+function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----lanyu' + Math.random().toString(16).slice(2)
+  const chunks: Buffer[] = []
+  for (const part of parts) {
+    const disposition = `form-data; name="${part.name}"` + (part.filename ? `; filename="${part.filename}"` : '')
+    const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n` + (part.filename ? `Content-Type: ${part.type ?? 'image/png'}\r\n` : '') + '\r\n'
+    chunks.push(Buffer.from(head), Buffer.isBuffer(part.value) ? part.value : Buffer.from(part.value), Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+/** The fields the client sends: the file first, then the token pair and the owner kind. */
+function uploadParts(file: Buffer, filename: string, extra: Record<string, string> = {}): Part[] {
+  const fields = { timestamp: DEMO_UPLOAD_TOKEN.timestamp, token: DEMO_UPLOAD_TOKEN.token, model: 'user', ...extra }
+  return [{ name: 'field', value: file, filename }, ...Object.entries(fields).map(([name, value]) => ({ name, value }))]
+}
+
+async function jpegWithGps(width: number, height: number): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: { r: 0, g: 140, b: 201 } } })
+    .jpeg()
+    .withExif({ IFD0: { Copyright: 'secret-owner' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '31/1 14/1 0/1' } })
+    .toBuffer()
+}
+
+describe('image upload', () => {
+  let dir: string
+  let app: ReturnType<typeof testServer>
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'upload-test-'))
+    app = testServer({ settings: { uploadDir: dir, uploadMaxBytes: MAX_BYTES } })
+  })
+  afterEach(async () => {
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  async function upload(parts: Part[]) {
+    const res = await app.inject({ method: 'POST', url: URL, ...multipart(parts) })
+    return { status: res.statusCode, body: res.json() as ApiResponse<UploadImageData> }
+  }
+
+  it('stores a re-encoded picture without its metadata, with a thumbnail, and serves both', async () => {
+    const { status, body } = await upload(uploadParts(await jpegWithGps(900, 600), 'photo.jpg'))
+    expect(status).toBe(200)
+    expect(body.success).toBe(true)
+    const data = body.data!
+    expect(data.path).toMatch(/^uploads\/u\/[0-9a-f]{32}\.jpg$/)
+    expect(readdirSync(dir)).toHaveLength(2)
+
+    const full = await app.inject({ method: 'GET', url: '/' + data.path })
+    expect(full.statusCode).toBe(200)
+    const meta = await sharp(full.rawPayload).metadata()
+    expect([meta.width, meta.height]).toEqual([900, 600])
+    expect(meta.exif).toBeUndefined()
+    expect(full.rawPayload.includes('secret-owner')).toBe(false)
+
+    const thumb = await app.inject({ method: 'GET', url: new globalThis.URL(data.path_thumb_url).pathname })
+    const thumbMeta = await sharp(thumb.rawPayload).metadata()
+    expect(Math.max(thumbMeta.width!, thumbMeta.height!)).toBeLessThanOrEqual(320)
+  })
+
+  it('applies the crop box on the server', async () => {
+    const { body } = await upload(uploadParts(await jpegWithGps(400, 300), 'logo.jpg', { x: '70', y: '52', width: '195', height: '195' }))
+    expect(body.success).toBe(true)
+    const full = await app.inject({ method: 'GET', url: '/' + body.data!.path })
+    const meta = await sharp(full.rawPayload).metadata()
+    expect([meta.width, meta.height]).toEqual([195, 195])
+  })
+
+  it('names the type by its bytes, not by the file name', async () => {
+    const png = await sharp({ create: { width: 10, height: 10, channels: 4, background: '#fff' } }).png().toBuffer()
+    const { body } = await upload(uploadParts(png, 'looks-like.jpg'))
+    expect(body.success).toBe(true)
+    expect(body.data!.path).toMatch(/\.png$/)
+  })
+
+  it.each([
+    ['a wrong token', async () => uploadParts(await jpegWithGps(20, 20), 'a.jpg', { token: '0'.repeat(32) }), TOKEN_REFUSED],
+    ['a text file named .png', async () => uploadParts(Buffer.from('just some words, not a picture'), 'notes.png'), NOT_AN_IMAGE],
+    ['an oversize file', async () => uploadParts(Buffer.concat([await jpegWithGps(20, 20), Buffer.alloc(MAX_BYTES)]), 'big.jpg'), tooLargeMessage(MAX_BYTES)],
+    [
+      'a truncated JPEG',
+      async () => {
+        const whole = await sharp({ create: { width: 300, height: 300, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
+          .jpeg()
+          .toBuffer()
+        return uploadParts(whole.subarray(0, Math.floor(whole.length * 0.6)), 'cut.jpg')
+      },
+      BROKEN_IMAGE,
+    ],
+    ['a crop box outside the picture', async () => uploadParts(await jpegWithGps(40, 30), 'a.jpg', { x: '500', y: '0', width: '20', height: '20' }), BAD_CROP],
+  ])('refuses %s with its message and stores nothing', async (_, parts, message) => {
+    const count = app.ctx.db.prepare('SELECT COUNT(*) FROM uploads').pluck()
+    const before = count.get()
+    const { status, body } = await upload(await parts())
+    expect(status).toBe(200)
+    expect(body).toMatchObject({ success: false, message })
+    expect(readdirSync(dir)).toEqual([])
+    expect(count.get()).toBe(before)
+  })
+})

@@ -1,0 +1,39 @@
+import type { TraineeContactState } from '../../contract/pipeline'
+
+/**
+ * Columns of a trainee's contact state with the company `@company`, for a query where `t` is the
+ * trainee: the newest direct-contact record decides `is_yxms`, its state and id; an invitation
+ * on any job sets `is_invite`.
+ */
+export const CONTACT_COLUMNS = `
+  EXISTS (SELECT 1 FROM interviews ci WHERE ci.company_user_id = @company AND ci.trainee_id = t.id AND ci.origin = 'invite') AS is_invite,
+  (SELECT ci.id FROM interviews ci WHERE ci.company_user_id = @company AND ci.trainee_id = t.id AND ci.origin = 'direct' ORDER BY ci.id DESC LIMIT 1) AS direct_id,
+  (SELECT ci.display FROM interviews ci WHERE ci.company_user_id = @company AND ci.trainee_id = t.id AND ci.origin = 'direct' ORDER BY ci.id DESC LIMIT 1) AS direct_display,
+  tu.username,
+  -- The number stays with the server until the company paid for a contact or has a record with the trainee.
+  CASE WHEN EXISTS (SELECT 1 FROM interviews ci WHERE ci.company_user_id = @company AND ci.trainee_id = t.id)
+    THEN COALESCE(tp.bind_mobile, '') ELSE '' END AS bind_mobile`
+
+/** Joins the columns above need, after `t`. */
+export const CONTACT_JOINS = `
+  JOIN users tu ON tu.id = t.user_id
+  LEFT JOIN trainee_profiles tp ON tp.trainee_id = t.id`
+
+export interface ContactColumns {
+  is_invite: number
+  direct_id: number | null
+  direct_display: number | null
+  username: string
+  bind_mobile: string
+}
+
+export function contactStateOf(row: ContactColumns): TraineeContactState {
+  return {
+    is_invite: row.is_invite ? 1 : 0,
+    is_yxms: row.direct_id ? 1 : 0,
+    display: row.direct_display ?? 0,
+    job_interview_id: row.direct_id ?? 0,
+    username: row.username,
+    bind_mobile: row.bind_mobile,
+  }
+}

@@ -1,0 +1,111 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { connect } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { afterEach, describe, expect, it } from 'vitest'
+import { login, testServer } from '../test/helpers'
+
+let app: FastifyInstance | undefined
+let dir: string | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+  if (dir) rmSync(dir, { recursive: true, force: true })
+  dir = undefined
+})
+
+/** Sends raw bytes to a listening server and collects the whole answer. */
+async function raw(request: string): Promise<{ status: number; headers: string; body: string }> {
+  app = testServer()
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const { port } = app.server.address() as { port: number }
+  const text = await new Promise<string>((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(request))
+    let data = ''
+    socket.setEncoding('utf8')
+    socket.on('data', (chunk) => (data += chunk))
+    socket.on('end', () => resolve(data))
+    socket.on('error', reject)
+  })
+  const [head, body = ''] = text.split('\r\n\r\n')
+  return { status: Number(head.split(' ')[1]), headers: head, body }
+}
+
+describe('errors before any route runs', () => {
+  it.each([
+    ['an oversize header', `GET /index.php/capi/get_notice_data HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(40_000)}\r\n\r\n`, 431, '请求头过大'],
+    ['a malformed request line', 'GET /index.php/capi/x HTTP/9\r\n\r\n', 400, '请求格式错误'],
+  ])('answer %s with the envelope on the socket', async (_name, request, status, message) => {
+    const res = await raw(request)
+    expect(res.status).toBe(status)
+    expect(JSON.parse(res.body)).toEqual({ success: false, message, field: '' })
+    expect(res.headers).toMatch(/content-type: application\/json/i)
+  })
+
+  it.each([
+    ['a broken percent-escape', '/index.php/capi/get_trainee_list/%E0%A4%A/', 400],
+    ['an unknown API path', '/index.php/capi/no_such_endpoint', 404],
+    ['an unknown file', '/no/such/file.png', 404],
+  ])('answer %s with the envelope', async (_name, url, status) => {
+    app = testServer()
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(status)
+    expect(res.json()).toMatchObject({ success: false, message: expect.any(String) })
+  })
+})
+
+describe('out-of-range input is refused with a message, never a 500', () => {
+  it.each([
+    ['a 25-digit page of the home feed', 'GET', `get_trainee_list/0/0/0/0/0/0/20/${'9'.repeat(25)}/`, {}, '参数错误'],
+    ['a 25-digit page of candidate management', 'GET', `get_interview_list/1/0/0/0/0/20/${'9'.repeat(25)}/`, {}, '参数错误'],
+    ['a 60,000-character search', 'POST', 'get_trainee_list/0/0/0/0/0/0/20/1/', { keycode: '%_'.repeat(30_000) }, '搜索内容不能超过100个字'],
+    ['a field over 100,000 characters', 'POST', 'login', { username: 'x'.repeat(100_001), password: 'p' }, '提交的内容过长'],
+  ])('%s', async (_name, method, path, fields, message) => {
+    app = testServer()
+    const sid = (await login(app)).session_id
+    const res = await app.inject({
+      method: method as 'GET' | 'POST',
+      url: `/index.php/capi/${path}?sid=${sid}`,
+      ...(method === 'POST' && { headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() }),
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ success: false, message, field: '' })
+  })
+})
+
+describe('answers carry the security headers', () => {
+  it('on the app page, content pages, API replies and errors', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'lanyu-dist-'))
+    mkdirSync(join(dir, 'share'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
+    writeFileSync(join(dir, 'share', 'job.html'), '<!doctype html><title>job</title>')
+    app = testServer({ distDir: dir })
+    const get = (url: string) => app!.inject({ method: 'GET', url })
+
+    for (const url of ['/', '/share/job.html']) {
+      const page = await get(url)
+      expect(page.statusCode).toBe(200)
+      expect(page.headers['content-security-policy']).toMatch(/script-src 'self'.*frame-ancestors 'none'/)
+    }
+    const content = await get('/download/')
+    expect(content.headers['content-security-policy']).toMatch(/^default-src 'none'/)
+    expect(content.headers['content-security-policy']).not.toMatch(/script-src/)
+
+    for (const url of ['/', '/download/', '/index.php/capi/get_notice_data', '/index.php/capi/nothing', '/uploads/seed/lanyu-logo.svg']) {
+      const res = await get(url)
+      expect(res.headers['x-content-type-options'], url).toBe('nosniff')
+      expect(res.headers['referrer-policy'], url).toBe('no-referrer')
+    }
+    // JSON is no page: no policy needed, none that could confuse.
+    expect((await get('/index.php/capi/get_notice_data')).headers['content-security-policy']).toBeUndefined()
+  })
+})
+
+describe('database durability', () => {
+  it('commits with full sync', () => {
+    app = testServer()
+    // 2 = FULL
+    expect(app.ctx.db.pragma('synchronous', { simple: true })).toBe(2)
+  })
+})

@@ -1,0 +1,17 @@
+import { EMOJI_COUNT, emojiPath } from '@contract/feed'
+
+/** The panel's pages: 21 + 21 + 8 pictures, seven to a row. */
+export const EMOJI_PAGES: number[][] = [
+  [1, 21],
+  [22, 42],
+  [43, EMOJI_COUNT],
+].map(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => from + i))
+
+export const EMOJI_PER_ROW = 7
+
+export { emojiPath }
+
+/** Markup an editable region leaves when it holds nothing: the empty text or a lone line break. */
+export function isEmptyMarkup(markup: string): boolean {
+  return markup === '' || markup === '<br>' || markup === '<br/>'
+}

@@ -1,0 +1,2 @@
+export { STANDARD_WELFARE_TAGS, WELFARE_ICONS, customTagsOf, standardTagsOf } from './welfare'
+export { jobShare } from './job-rows'

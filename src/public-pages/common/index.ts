@@ -1,0 +1,7 @@
+export { CALLBACK_NAME, JsonpError, jsonp, callbackName } from './jsonp'
+export { BAD_PARAMETERS, isIdValue, isSaltValue, readQuery } from './query'
+export { DOWNLOAD_ENTRIES, downloadAddress, isWebAddress, visitorOs, type Edition, type SystemInfo, type VisitorOs } from './download'
+export { mountDownloadMenu } from './download-menu'
+export { readPageConfig } from './config'
+export { createCarousel, createFrame, h, showToast } from './dom'
+export { isOnline, showOfflineDialog } from './online'
