@@ -213,8 +213,10 @@ export function useRecruitFlows(options: RecruitFlowsOptions) {
     dialogs.callSheet.open = false
     if (!reply.success) return
     const data = reply.data!
-    // Only a contact the server charged for rings, at the number it gave (the row's when it gave none).
-    if (callType === 2) platform.system.dial(dialAddress(data.bind_mobile || target.mobile || ''))
+    // The number comes with the paid contact (the row's stands in when the reply names none); only a
+    // contact the server charged for rings, by phone or, on the detail, as the video call's peer.
+    if (data.bind_mobile) target = { ...target, mobile: data.bind_mobile }
+    if (callType === 2) platform.system.dial(dialAddress(target.mobile ?? ''))
     options.onEnrolled?.(target, data, callType)
     if (callType === 1) startVideoCall()
   }
