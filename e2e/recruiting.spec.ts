@@ -581,9 +581,13 @@ test.describe('balance', () => {
     expect((await deviceLog(page)).filter((e) => e.op === 'pay').map((e) => e.args[0])).toEqual(['wxpay'])
 
     await back(wallet)
+    const enrolled = page.waitForResponse((r) => r.url().includes('/capi/add_direct_enroll'))
     await contact(page, '视频面试')
     await expect(screen.getByRole('button', { name: '已发送面试邀请' })).toBeDisabled()
-    expect((await deviceLog(page)).filter((e) => e.op === 'call').map((e) => e.args)).toEqual([[1, trainee.info.bind_mobile]])
+    // The peer is the number the paid contact brought.
+    const mobile = String((await (await enrolled).json()).data.bind_mobile)
+    expect(mobile).toMatch(/^1[3-9]\d{9}$/)
+    expect((await deviceLog(page)).filter((e) => e.op === 'call').map((e) => e.args)).toEqual([[1, mobile]])
     expect((await api.get<{ total: number }>('get_user_financial_info')).data!.total).toBe(3000 - Number(trainee.info.video_call_gold))
   })
 })
