@@ -584,8 +584,8 @@ test.describe('balance', () => {
     const enrolled = page.waitForResponse((r) => r.url().includes('/capi/add_direct_enroll'))
     await contact(page, '视频面试')
     await expect(screen.getByRole('button', { name: '已发送面试邀请' })).toBeDisabled()
-    // The call rings the number the paid contact returned; the detail had none to give.
-    const mobile = ((await (await enrolled).json()).data as { bind_mobile: string }).bind_mobile
+    // The peer is the number the paid contact brought.
+    const mobile = String((await (await enrolled).json()).data.bind_mobile)
     expect(mobile).toMatch(/^1[3-9]\d{9}$/)
     expect((await deviceLog(page)).filter((e) => e.op === 'call').map((e) => e.args)).toEqual([[1, mobile]])
     expect((await api.get<{ total: number }>('get_user_financial_info')).data!.total).toBe(3000 - Number(trainee.info.video_call_gold))

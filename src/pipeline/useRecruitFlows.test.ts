@@ -179,9 +179,8 @@ describe('flow "enroll"', () => {
   it.each([
     ['trainee_list', {}, '13900000101'],
     ['hxrgl_detail', {}, '13712345678'],
-    // The number comes with the paid contact when the detail withheld it.
     ['hxrgl_detail', { bind_mobile: '13811112222' }, '13811112222'],
-  ] as const)('by video on %s records the contact first, then calls (%o) %s', async (on, extra, peer) => {
+  ] as const)('by video on %s (reply %j) records the contact first, then calls %s', async (on, extra, peer) => {
     prefetched = JOBS
     await open(on)
     app.api.on('capi/add_direct_enroll', ok({ job_interview_id: 88, total: 480, ...extra }))

@@ -179,9 +179,10 @@ export function useRecruitFlows(options: RecruitFlowsOptions) {
     if (await ui.confirm(standardConfirm(DOWNLOAD_PROMPT))) platform.system.openInBrowser(downloadAddress(platform.device().os, config))
   }
 
-  /** The call service rings the bound mobile or the user name, as the screen's variation says. */
-  function startVideoCall(mobile = target.mobile) {
-    if (platform.isApp) callService.call(platform, 1, (variation.videoPeer === 'bind_mobile' ? mobile : target.username) ?? '')
+  const peer = () => (variation.videoPeer === 'bind_mobile' ? target.mobile : target.username) ?? ''
+
+  function startVideoCall() {
+    if (platform.isApp) callService.call(platform, 1, peer())
   }
 
   /** A choice in the call sheet. */
@@ -212,10 +213,12 @@ export function useRecruitFlows(options: RecruitFlowsOptions) {
     dialogs.callSheet.open = false
     if (!reply.success) return
     const data = reply.data!
-    // Only a contact the server charged for rings, at the number it gave (the row's when it gave none).
-    if (callType === 2) platform.system.dial(dialAddress(data.bind_mobile || target.mobile || ''))
+    // The number comes with the paid contact (the row's stands in when the reply names none); only a
+    // contact the server charged for rings, by phone or, on the detail, as the video call's peer.
+    if (data.bind_mobile) target = { ...target, mobile: data.bind_mobile }
+    if (callType === 2) platform.system.dial(dialAddress(target.mobile ?? ''))
     options.onEnrolled?.(target, data, callType)
-    if (callType === 1) startVideoCall(data.bind_mobile || target.mobile)
+    if (callType === 1) startVideoCall()
   }
 
   async function repeatCall(callType: CallType) {
