@@ -1,5 +1,21 @@
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
-import { PENDING, deviceLog, expect, openTab, signIn, test } from './fixtures'
+import { E2E_DB_PATH } from '../playwright.config'
+import { APPROVED, PENDING, deviceLog, expect, openTab, signIn, test } from './fixtures'
+
+/** An account's user id and company record id, read where the server keeps them. */
+function companyOf(username: string): { userId: number; companyId: number } {
+  const db = new Database(resolve(fileURLToPath(new URL('../', import.meta.url)), E2E_DB_PATH), { readonly: true, fileMustExist: true })
+  try {
+    return db
+      .prepare('SELECT u.id AS userId, c.id AS companyId FROM companies c JOIN users u ON u.id = c.user_id WHERE u.username = ?')
+      .get(username) as { userId: number; companyId: number }
+  } finally {
+    db.close()
+  }
+}
 
 const editor = (page: Page) => page.locator('[data-window="gsjj_edit"]')
 
@@ -31,7 +47,7 @@ const naturalSize = (page: Page, selector: string) =>
     return [img.naturalWidth, img.naturalHeight]
   })
 
-/** After the save: the member centre shows the new logo; approved through the development route, the home tab lists trainees. */
+/** After the save: the member centre and the feed's share bar show the new logo; approved through the development route, the home tab lists trainees. */
 async function approveAndLook(page: Page, logoSrc: string) {
   const approved = await page.request.post('/dev/company', { form: { username: PENDING.username, auth_com: '1' } })
   expect((await approved.json()).success).toBe(true)
@@ -39,6 +55,8 @@ async function approveAndLook(page: Page, logoSrc: string) {
   const member = page.locator('[data-window="member"]')
   await expect(member.locator('.member__name')).toHaveText('屿光网络科技有限公司')
   await expect(member.locator('.member__logo')).toHaveAttribute('src', logoSrc)
+  await openTab(page, '动态')
+  await expect(page.locator('[data-window="bbs"] [data-share-bar] img.lazy-image__img')).toHaveAttribute('src', logoSrc)
   await openTab(page, '首页')
   await expect(page.locator('[data-window="index_sub"] .trainee-row').first()).toBeVisible()
 }
@@ -63,6 +81,17 @@ test('an unreviewed company is sent to its editor, uploads a cropped logo and a 
   expect([width, height]).toEqual([585, 585])
   expect(Math.abs(x - 308)).toBeLessThanOrEqual(1)
   expect(Math.abs(y - 158)).toBeLessThanOrEqual(1)
+  // Dragged far to the right, the picture stops with its left edge on the square's: the crop starts at x 0.
+  await expect.poll(() => cropper.evaluate((el) => el.getAnimations().length)).toBe(0)
+  const stage = (await cropper.locator('[data-crop]').boundingBox())!
+  const from = { x: stage.x + stage.width / 2, y: stage.y + stage.height / 2 }
+  await page.mouse.move(from.x, from.y)
+  await page.mouse.down()
+  for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + 30 * i, from.y)
+  await page.mouse.up()
+  await expect(cropper.locator('[data-crop]')).toHaveAttribute('data-crop', /^0,\d+,585,585$/)
+  const movedY = Number((await cropper.locator('[data-crop]').getAttribute('data-crop'))!.split(',')[1])
+  expect(Math.abs(movedY - y)).toBeLessThanOrEqual(1)
   await cropper.getByRole('button', { name: '确定' }).click()
   await expect(cropper).toHaveCount(0)
   await expect(editor(page).locator('[data-logo]')).toHaveAttribute('src', /\/uploads\/u\/[0-9a-f]+_thumb\.jpg$/)
@@ -75,7 +104,7 @@ test('an unreviewed company is sent to its editor, uploads a cropped logo and a 
   await expect(editor(page).locator('[data-license]')).toHaveAttribute('src', /\/uploads\/u\/[0-9a-f]+_thumb\.png$/)
   const uploads = (await deviceLog(page)).filter((e) => e.op === 'upload').map((e) => e.args[2] as string[])
   expect(uploads).toEqual([
-    ['timestamp=1700000000', 'token', 'model=user', `x=${x}`, `y=${y}`, 'width=585', 'height=585'],
+    ['timestamp=1700000000', 'token', 'model=user', 'x=0', `y=${movedY}`, 'width=585', 'height=585'],
     ['timestamp=1700000000', 'token', 'model=user'],
   ])
 
@@ -125,4 +154,87 @@ test('in browser mode the editor uploads through its form, without a crop', asyn
   await expect(page.locator('[data-window="member"] .member__logo')).toHaveAttribute('src', logo!)
   await page.goto('/?mode=browser&screen=index_sub')
   await expect(page.locator('[data-window="index_sub"] .trainee-row').first()).toBeVisible()
+})
+
+test('a company homepage follows and unfollows with the server\'s count, and opens its basic data', async ({ page }) => {
+  await page.goto('/?mode=browser')
+  const login = page.locator('[data-window="login"]')
+  await login.locator('input[name="username"]').fill(APPROVED.username)
+  await login.locator('input[name="password"]').fill(APPROVED.password)
+  await login.getByRole('button', { name: '登录' }).click()
+  await expect(page.locator('[data-window="index_sub"]')).toBeVisible()
+
+  const { userId, companyId } = companyOf('13800000011')
+  await page.goto(`/?mode=browser&screen=gsxq&user_id=${userId}&company_info_id=${companyId}`)
+  const home = page.locator('[data-window="gsxq"]')
+  await expect(home.getByText('青禾教育科技有限公司的主页')).toBeVisible()
+  await expect(home.locator('[data-post]').first()).toBeVisible()
+  const fans = async () => Number((await home.locator('[data-counter="fs"]').textContent())!.replace(/\D/g, ''))
+  const before = await fans()
+  const button = home.locator('[data-follow]')
+  const wasFollowing = (await button.textContent())!.includes('已关注')
+
+  await button.click()
+  await expect(button).toHaveText(wasFollowing ? '+关注' : '已关注')
+  expect(await fans()).toBe(before + (wasFollowing ? -1 : 1))
+  await button.click()
+  await expect(button).toHaveText(wasFollowing ? '已关注' : '+关注')
+  expect(await fans()).toBe(before)
+
+  await home.locator('[data-details]').click()
+  const basics = page.locator('[data-window="gszl"]')
+  await expect(basics.getByText('公司基本信息')).toBeVisible()
+  await expect(basics.getByText('杭州市')).toBeVisible()
+  await expect(basics.locator('[data-pictures]')).toHaveCount(0)
+})
+
+test('the own homepage has no follow button, and a post deleted on its detail screen leaves its list', async ({ page }) => {
+  await page.goto('/')
+  await signIn(page, APPROVED)
+  await openTab(page, '动态')
+  const ownCard = page.locator('[data-window="bbs"] .feed-card', { has: page.locator('.feed-card__name', { hasText: /^澜屿科技有限公司$/ }) }).first()
+  await ownCard.locator('.feed-card__who').click()
+  const home = page.locator('[data-window="gsxq"]')
+  await expect(home.getByText('澜屿科技有限公司的主页')).toBeVisible()
+  await expect(home.locator('[data-post]').first()).toBeVisible()
+  await expect(home.locator('[data-follow]')).toHaveCount(0)
+
+  const posts = home.locator('[data-post]')
+  const count = await posts.count()
+  const first = await posts.first().getAttribute('data-post')
+  await posts.first().click()
+  const detail = page.locator('[data-window="bbs_view"]')
+  await detail.locator('[data-delete-post]').click()
+  await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+  await expect(detail).toHaveCount(0)
+  await expect(home.locator(`[data-post="${first}"]`)).toHaveCount(0)
+  await expect(posts).toHaveCount(count - 1)
+})
+
+test('on iOS, starting to swipe the editor away cancels its upload', async ({ page }, testInfo) => {
+  test.skip(testInfo.project.name !== 'iphonex', 'the back swipe is the iOS gesture')
+  await page.goto('/')
+  await signIn(page, PENDING)
+  await expect(editor(page)).toBeVisible()
+  await expect.poll(() => editor(page).evaluate((el) => el.getAnimations().length)).toBe(0)
+
+  // The server holds the upload, as on a slow network.
+  const aborted: string[] = []
+  page.on('requestfailed', (request) => aborted.push(new URL(request.url()).pathname))
+  await page.route('**/nupload/uploadImageByW', () => undefined)
+  await editor(page).locator('[data-picture="license"]').click()
+  await page.locator('.image-source-sheet').getByText('从手机相册选择').click()
+  await expect(page.locator('.van-toast--loading')).toBeVisible()
+
+  const box = (await editor(page).boundingBox())!
+  await page.mouse.move(box.x + 5, box.y + 300)
+  await page.mouse.down()
+  for (let i = 1; i <= 3; i++) await page.mouse.move(box.x + 5 + 10 * i, box.y + 300)
+  // Mid-gesture, the editor still on screen: the upload is already gone, and its waiting indicator.
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect.poll(() => aborted).toContain('/index.php/nupload/uploadImageByW')
+  await expect(editor(page)).toHaveCount(1)
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 35 + 30 * i, box.y + 300)
+  await page.mouse.up()
+  await expect(editor(page)).toHaveCount(0)
 })

@@ -232,7 +232,7 @@ test.describe('candidate detail and direct contact', () => {
     expect(log.filter((e) => e.op === 'call')).toEqual([])
     // The record is a new application at "已确认面试" for the chosen job.
     const list = await api.get<{ item_list: InterviewRow[] }>('get_interview_list/1/0/2/0/0/20/1')
-    expect(list.data!.item_list[0]).toMatchObject({ id: data.job_interview_id, display: 2, from_user_id: trainee.info.user_id, title: trainee.jobs[0].text })
+    expect(list.data!.item_list[0]).toMatchObject({ id: Number(data.job_interview_id), display: 2, from_user_id: trainee.info.user_id, title: trainee.jobs[0].text })
   })
 })
 

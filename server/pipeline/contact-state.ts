@@ -9,7 +9,10 @@ export const CONTACT_COLUMNS = `
   EXISTS (SELECT 1 FROM interviews ci WHERE ci.company_user_id = @company AND ci.trainee_id = t.id AND ci.origin = 'invite') AS is_invite,
   (SELECT ci.id FROM interviews ci WHERE ci.company_user_id = @company AND ci.trainee_id = t.id AND ci.origin = 'direct' ORDER BY ci.id DESC LIMIT 1) AS direct_id,
   (SELECT ci.display FROM interviews ci WHERE ci.company_user_id = @company AND ci.trainee_id = t.id AND ci.origin = 'direct' ORDER BY ci.id DESC LIMIT 1) AS direct_display,
-  tu.username, COALESCE(tp.bind_mobile, '') AS bind_mobile`
+  tu.username,
+  -- The number stays with the server until the company paid for a contact or has a record with the trainee.
+  CASE WHEN EXISTS (SELECT 1 FROM interviews ci WHERE ci.company_user_id = @company AND ci.trainee_id = t.id)
+    THEN COALESCE(tp.bind_mobile, '') ELSE '' END AS bind_mobile`
 
 /** Joins the columns above need, after `t`. */
 export const CONTACT_JOINS = `

@@ -46,6 +46,8 @@ describe('favourites', () => {
     expect(direct).toMatchObject({ job_interview_id: record.id, display: record.display })
     expect(rows.some((r) => r.is_invite === 1 && r.is_yxms === 0)).toBe(true)
     expect(direct.username).toMatch(/^139/)
+    expect(direct.bind_mobile).toMatch(/^137/)
+    expect(rows.filter((r) => r.is_yxms === 0 && r.is_invite === 0).every((r) => r.bind_mobile === '')).toBe(true)
   })
 })
 

@@ -127,6 +127,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const ended = (q.endedInternships.all(t.id) as (Omit<PlatformWork, 'offer_time' | 'leave_time'> & { offer_time: number | null; leave_time: number | null })[]).map(
         (w) => ({ ...w, offer_time: formatMonth(w.offer_time, offset), leave_time: formatMonth(w.leave_time, offset) }),
       )
+      const evaluations = [...ended, ...(q.platformWork.all(t.id) as PlatformWork[])]
       const info: SharedPart = {
         id: t.id,
         user_id: t.user_id,
@@ -140,7 +141,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         job_keycodes: t.job_keycodes,
         trainee_subject_mark_list: termsOf(courses, 'major'),
         ele_trainee_subject_mark_list: termsOf(courses, 'elective'),
-        user_evaluate_list: [...ended, ...(q.platformWork.all(t.id) as PlatformWork[])],
+        user_evaluate_list: evaluations,
         trainee_practice_list: q.practices.all(t.id) as TraineeRecord['trainee_practice_list'],
         trainee_school_activity_list: q.activities.all(t.id) as TraineeRecord['trainee_school_activity_list'],
         credit: t.credit ?? 0,
@@ -150,7 +151,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         video_call_gold: t.video_call_gold ?? DEFAULT_VIDEO_CALL_GOLD,
         id_salt: t.id_salt ?? '',
         credit_info: creditInfoOf(t),
-        user_evaluate_count: ended.length,
+        // The same evaluations the share card counts.
+        user_evaluate_count: evaluations.length,
         effect: t.effect ?? 0,
         auth_trainee: t.auth_trainee ? 1 : 0,
       }
