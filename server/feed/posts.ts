@@ -15,7 +15,8 @@ import type { ServerContext } from '../context'
 import { pageOf, type PageWindow } from '../pipeline/paging'
 import { authed } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
-import { absoluteUrl } from '../shell/http'
+import { absoluteUrl, absoluteUrlFrom, originOf } from '../shell/http'
+import { readCache } from '../shell/read-cache'
 import { capiRoute, formField, listArgs, pathSegments } from '../shell/routing'
 import { authorColumns, authorJoin, displayName, timeText, toAuthor, type AuthorRow } from './authors'
 import { cleanContent, isBlank } from './content'
@@ -53,14 +54,24 @@ export function postReader(ctx: ServerContext) {
     `SELECT post_id, path, thumb_path FROM bbs_pictures WHERE post_id IN (SELECT value FROM json_each(?)) ORDER BY post_id, sort, id`,
   )
 
-  function toPosts(request: FastifyRequest, me: number, rows: PostRow[]): Array<FeedPost & { id: number }> {
+  const cache = readCache(db)
+  type StoredPicture = { post_id: number; path: string; thumb_path: string }
+
+  /** The rows and their pictures as stored, kept until the database changes; times and addresses are the request's. */
+  const fetch = (key: string, read: () => PostRow[]) =>
+    cache.get(`posts|${key}`, () => {
+      const rows = read()
+      const pics = rows.length ? (pictures.all(JSON.stringify(rows.map((r) => r.id))) as StoredPicture[]) : []
+      return { rows, pics }
+    })
+
+  function toPosts(request: FastifyRequest, me: number, { rows, pics }: { rows: PostRow[]; pics: StoredPicture[] }): Array<FeedPost & { id: number }> {
     const byPost = new Map<number, FeedPicture[]>()
-    if (rows.length) {
-      for (const pic of pictures.all(JSON.stringify(rows.map((r) => r.id))) as Array<{ post_id: number; path: string; thumb_path: string }>) {
-        const list = byPost.get(pic.post_id) ?? []
-        list.push({ path: absoluteUrl(ctx, request, pic.path), path_thumb: absoluteUrl(ctx, request, pic.thumb_path) })
-        byPost.set(pic.post_id, list)
-      }
+    const origin = originOf(ctx, request)
+    for (const pic of pics) {
+      const list = byPost.get(pic.post_id) ?? []
+      list.push({ path: absoluteUrlFrom(origin, pic.path), path_thumb: absoluteUrlFrom(origin, pic.thumb_path) })
+      byPost.set(pic.post_id, list)
     }
     return rows.map((row) => ({
       id: row.id,
@@ -77,12 +88,16 @@ export function postReader(ctx: ServerContext) {
   }
 
   return {
-    feed: (request: FastifyRequest, me: number, w: PageWindow) => toPosts(request, me, all.all({ me, ...w }) as PostRow[]),
+    feed: (request: FastifyRequest, me: number, w: PageWindow) =>
+      toPosts(request, me, fetch(`all|${me}|${w.minId}|${w.maxId}|${w.limit}|${w.offset}`, () => all.all({ me, ...w }) as PostRow[])),
     ofUser: (request: FastifyRequest, me: number, userId: number, w: PageWindow) =>
-      toPosts(request, me, ofUser.all({ me, userId, ...w }) as PostRow[]),
+      toPosts(request, me, fetch(`user|${me}|${userId}|${w.minId}|${w.maxId}|${w.limit}|${w.offset}`, () => ofUser.all({ me, userId, ...w }) as PostRow[])),
     one(request: FastifyRequest, me: number, id: number) {
-      const row = one.get({ me, id }) as PostRow | undefined
-      return row ? toPosts(request, me, [row])[0] : undefined
+      const found = fetch(`one|${me}|${id}`, () => {
+        const row = one.get({ me, id }) as PostRow | undefined
+        return row ? [row] : []
+      })
+      return found.rows.length ? toPosts(request, me, found)[0] : undefined
     },
   }
 }
