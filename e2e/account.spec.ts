@@ -91,6 +91,11 @@ test.describe('registration', () => {
     // Registration signs in: sign-in and registration close, the home tab is in front.
     await expect(page.locator('[data-window="reg"], [data-window="login"]')).toHaveCount(0)
     await expect(page.locator('[data-window="index_sub"]')).toBeVisible()
+    // A new company has no approved record: the home feed sends it to its editor, over the reward.
+    const editor = page.locator('[data-window="gsjj_edit"]')
+    await expect(editor).toBeVisible()
+    await editor.locator('.screen-header__back').first().click()
+    await expect(editor).toHaveCount(0)
     const popover = page.locator('[data-reward="registration"]')
     await expect(popover).toBeVisible()
     await expect(page.locator('[data-reward]:visible')).toHaveCount(1)
@@ -267,7 +272,7 @@ test.describe('talent search', () => {
     await field.press('Enter')
     const { data } = await (await firstPage).json()
     expect(data.item_list).toHaveLength(20)
-    expect(data.is_next_page).toBe(1)
+    expect(Number(data.is_next_page)).toBe(1)
     await expect(results.locator('.trainee-row__name')).toHaveText(data.item_list.map((t: { real_name: string }) => t.real_name))
 
     await results.locator('[data-scroll]').evaluate((el) => el.scrollTo(0, el.scrollHeight))

@@ -1,5 +1,21 @@
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
-import { PENDING, deviceLog, expect, openTab, signIn, test } from './fixtures'
+import { E2E_DB_PATH } from '../playwright.config'
+import { APPROVED, PENDING, deviceLog, expect, openTab, signIn, test } from './fixtures'
+
+/** An account's user id and company record id, read where the server keeps them. */
+function companyOf(username: string): { userId: number; companyId: number } {
+  const db = new Database(resolve(fileURLToPath(new URL('../', import.meta.url)), E2E_DB_PATH), { readonly: true, fileMustExist: true })
+  try {
+    return db
+      .prepare('SELECT u.id AS userId, c.id AS companyId FROM companies c JOIN users u ON u.id = c.user_id WHERE u.username = ?')
+      .get(username) as { userId: number; companyId: number }
+  } finally {
+    db.close()
+  }
+}
 
 const editor = (page: Page) => page.locator('[data-window="gsjj_edit"]')
 
@@ -63,6 +79,17 @@ test('an unreviewed company is sent to its editor, uploads a cropped logo and a 
   expect([width, height]).toEqual([585, 585])
   expect(Math.abs(x - 308)).toBeLessThanOrEqual(1)
   expect(Math.abs(y - 158)).toBeLessThanOrEqual(1)
+  // Dragged far to the right, the picture stops with its left edge on the square's: the crop starts at x 0.
+  await expect.poll(() => cropper.evaluate((el) => el.getAnimations().length)).toBe(0)
+  const stage = (await cropper.locator('[data-crop]').boundingBox())!
+  const from = { x: stage.x + stage.width / 2, y: stage.y + stage.height / 2 }
+  await page.mouse.move(from.x, from.y)
+  await page.mouse.down()
+  for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + 30 * i, from.y)
+  await page.mouse.up()
+  await expect(cropper.locator('[data-crop]')).toHaveAttribute('data-crop', /^0,\d+,585,585$/)
+  const movedY = Number((await cropper.locator('[data-crop]').getAttribute('data-crop'))!.split(',')[1])
+  expect(Math.abs(movedY - y)).toBeLessThanOrEqual(1)
   await cropper.getByRole('button', { name: '确定' }).click()
   await expect(cropper).toHaveCount(0)
   await expect(editor(page).locator('[data-logo]')).toHaveAttribute('src', /\/uploads\/u\/[0-9a-f]+_thumb\.jpg$/)
@@ -75,7 +102,7 @@ test('an unreviewed company is sent to its editor, uploads a cropped logo and a 
   await expect(editor(page).locator('[data-license]')).toHaveAttribute('src', /\/uploads\/u\/[0-9a-f]+_thumb\.png$/)
   const uploads = (await deviceLog(page)).filter((e) => e.op === 'upload').map((e) => e.args[2] as string[])
   expect(uploads).toEqual([
-    ['timestamp=1700000000', 'token', 'model=user', `x=${x}`, `y=${y}`, 'width=585', 'height=585'],
+    ['timestamp=1700000000', 'token', 'model=user', 'x=0', `y=${movedY}`, 'width=585', 'height=585'],
     ['timestamp=1700000000', 'token', 'model=user'],
   ])
 
@@ -125,4 +152,36 @@ test('in browser mode the editor uploads through its form, without a crop', asyn
   await expect(page.locator('[data-window="member"] .member__logo')).toHaveAttribute('src', logo!)
   await page.goto('/?mode=browser&screen=index_sub')
   await expect(page.locator('[data-window="index_sub"] .trainee-row').first()).toBeVisible()
+})
+
+test('a company homepage follows and unfollows with the server\'s count, and opens its basic data', async ({ page }) => {
+  await page.goto('/?mode=browser')
+  const login = page.locator('[data-window="login"]')
+  await login.locator('input[name="username"]').fill(APPROVED.username)
+  await login.locator('input[name="password"]').fill(APPROVED.password)
+  await login.getByRole('button', { name: '登录' }).click()
+  await expect(page.locator('[data-window="index_sub"]')).toBeVisible()
+
+  const { userId, companyId } = companyOf('13800000011')
+  await page.goto(`/?mode=browser&screen=gsxq&user_id=${userId}&company_info_id=${companyId}`)
+  const home = page.locator('[data-window="gsxq"]')
+  await expect(home.getByText('青禾教育科技有限公司的主页')).toBeVisible()
+  await expect(home.locator('[data-post]').first()).toBeVisible()
+  const fans = async () => Number((await home.locator('[data-counter="fs"]').textContent())!.replace(/\D/g, ''))
+  const before = await fans()
+  const button = home.locator('[data-follow]')
+  const wasFollowing = (await button.textContent())!.includes('已关注')
+
+  await button.click()
+  await expect(button).toHaveText(wasFollowing ? '+关注' : '已关注')
+  expect(await fans()).toBe(before + (wasFollowing ? -1 : 1))
+  await button.click()
+  await expect(button).toHaveText(wasFollowing ? '已关注' : '+关注')
+  expect(await fans()).toBe(before)
+
+  await home.locator('[data-details]').click()
+  const basics = page.locator('[data-window="gszl"]')
+  await expect(basics.getByText('公司基本信息')).toBeVisible()
+  await expect(basics.getByText('杭州市')).toBeVisible()
+  await expect(basics.locator('[data-pictures]')).toHaveCount(0)
 })

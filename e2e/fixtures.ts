@@ -44,15 +44,17 @@ export interface DemoApi {
 }
 
 export async function demoApi(request: APIRequestContext, account = APPROVED): Promise<DemoApi> {
-  const signIn = await request.post('/index.php/capi/login', { form: { ...account, push_cid: '' } })
+  const signIn = await request.post('/index.php/capi/login', { form: { ...account, push_cid: '' }, headers: { 'x-demo-plain-numbers': '1' } })
   const reply = (await signIn.json()) as ApiResponse<{ session_id: string }>
   expect(reply.success, reply.message).toBe(true)
   const sid = reply.data!.session_id
   const address = (path: string) => '/index.php/capi/' + path + '?sid=' + sid
+  // The look-ups compare with plain numbers whichever style the server sends the app (TEXT_NUMBERS).
+  const headers = { 'x-demo-plain-numbers': '1' }
   return {
-    get: async (path) => (await request.get(address(path))).json(),
+    get: async (path) => (await request.get(address(path), { headers })).json(),
     post: async (path, fields = {}) =>
-      (await request.post(address(path), { form: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) })).json(),
+      (await request.post(address(path), { headers, form: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) })).json(),
   }
 }
 

@@ -168,3 +168,46 @@ test.describe('help and feedback', () => {
     expect(reach).toBe('blocked')
   })
 })
+
+test.describe('articles', () => {
+  test('an article is liked and commented with an emoji; the comment is deleted in its thread and leaves the article', async ({ page, request }) => {
+    const api = await demoApi(request)
+    const newest = (await api.get<{ item_list: { id: number; title: string }[] }>('get_customize_list/0/0/20/1/')).data!.item_list[0]
+    const before = (await api.get<{ customize_love_count: number; customize_comment_count: number; is_love: number }>(`get_customize_info/${newest.id}`)).data!
+    await page.goto('/')
+    await signIn(page)
+    // The article list is reached from the feed's recommendations; here it opens from its own link.
+    await page.goto('/?mode=browser&screen=customize_list')
+    await page.locator('[data-window="customize_list"] .article-row').first().click()
+    const detail = page.locator('[data-window="wdgh_view"]')
+    await expect(detail.locator('.article__title')).toHaveText(newest.title)
+
+    const like = detail.locator('[data-action="like"]')
+    await expect(like).toHaveText(String(before.customize_love_count))
+    await like.click()
+    await expect(like).toHaveText(String(before.customize_love_count + 1))
+    await expect(detail.locator('[data-block="likers"] [data-liker]').last()).toBeVisible()
+
+    await detail.locator('[data-composer-input]').click()
+    await page.keyboard.type('收藏了')
+    await detail.locator('[data-emoji-button]').click()
+    await detail.locator('[data-emoji="3"]').click()
+    await detail.locator('[data-send]').click()
+    await expect(page.getByText('评论成功')).toBeVisible()
+    const mine = detail.locator('.comment').first()
+    await expect(mine.locator('.comment__content')).toHaveText('收藏了')
+    await expect(mine.locator('.comment__content img.biaoqing')).toHaveCount(1)
+    await expect(detail.locator('[data-block="comments"] .article__heading')).toHaveText(`全部${before.customize_comment_count + 1}条评论`)
+    const after = (await api.get<{ is_love: number; item_list: { id: number; content: string; is_me: string }[] }>(`get_customize_info/${newest.id}`)).data!
+    expect(after.is_love).toBe(1)
+    expect(after.item_list[0]).toMatchObject({ content: '收藏了<img class="biaoqing" src="img/bq/mm003.png">', is_me: '1' })
+
+    await mine.locator('[data-reply]').click()
+    const thread = page.locator('[data-window="wdgh_view_reply"]')
+    await thread.locator('[data-delete-thread]').click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+    await expect(thread).toHaveCount(0)
+    await expect(detail.locator('#comment_' + after.item_list[0].id)).toHaveCount(0)
+    await expect(detail.locator('[data-block="comments"] .article__heading')).toHaveText(`全部${before.customize_comment_count}条评论`)
+  })
+})

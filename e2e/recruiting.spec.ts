@@ -180,7 +180,12 @@ test.describe('candidate detail and direct contact', () => {
     await picker.getByRole('button', { name: '下一步' }).click()
     const sheet = screen.locator('.recruit-call-sheet')
     await expect(sheet.getByRole('button', { name: '语音电话' })).toBeVisible()
+    const enrolled = page.waitForResponse((r) => r.url().includes('/capi/add_direct_enroll'))
     await sheet.getByRole('button', { name: '视频面试' }).click()
+    // The number comes with the paid contact, not with the detail before it.
+    expect(info.bind_mobile).toBe('')
+    const mobile = ((await (await enrolled).json()).data as { bind_mobile: string }).bind_mobile
+    expect(mobile).toMatch(/^1[3-9]\d{9}$/)
 
     const sent = screen.getByRole('button', { name: '已发送面试邀请' })
     await expect(sent).toBeDisabled()
@@ -188,7 +193,7 @@ test.describe('candidate detail and direct contact', () => {
     expect(enrolls).toEqual([{ user_trainee_id: String(info.user_id), job_id: String(trainee.jobs[0].value), call_type: '1' }])
     const calls = (await deviceLog(page)).filter((e) => e.op === 'call')
     // iOS hands the call service two empty completion handlers, Android none.
-    expect(calls).toEqual([isIos() ? { op: 'call', args: [1, info.bind_mobile], handlers: 2 } : { op: 'call', args: [1, info.bind_mobile] }])
+    expect(calls).toEqual([isIos() ? { op: 'call', args: [1, mobile], handlers: 2 } : { op: 'call', args: [1, mobile] }])
     expect((await deviceLog(page)).filter((e) => e.op === 'dial')).toEqual([])
     // The server charged what the popover said, and knows the trainee as contacted.
     expect((await api.get<{ total: number }>('get_user_financial_info')).data!.total).toBe(before - Number(info.video_call_gold))
@@ -227,7 +232,7 @@ test.describe('candidate detail and direct contact', () => {
     expect(log.filter((e) => e.op === 'call')).toEqual([])
     // The record is a new application at "已确认面试" for the chosen job.
     const list = await api.get<{ item_list: InterviewRow[] }>('get_interview_list/1/0/2/0/0/20/1')
-    expect(list.data!.item_list[0]).toMatchObject({ id: data.job_interview_id, display: 2, from_user_id: trainee.info.user_id, title: trainee.jobs[0].text })
+    expect(list.data!.item_list[0]).toMatchObject({ id: Number(data.job_interview_id), display: 2, from_user_id: trainee.info.user_id, title: trainee.jobs[0].text })
   })
 })
 

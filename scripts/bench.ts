@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs'
 import { benchServer } from './bench-server'
 import { BUDGET, launchSize } from './launch-size'
+import { benchBrowser } from './bench-browser'
 
 /** Figures the issues name: what a cold start downloads, and how fast the demo server answers. */
 async function main() {
@@ -10,6 +11,14 @@ async function main() {
   } else {
     console.log('launch download: run `npm run build` first')
   }
+
+  const env = (name: string) => (process.env[name] ? Number(process.env[name]) : undefined)
+  await benchBrowser({
+    distDir: process.env.BENCH_DIST,
+    loads: env('BENCH_LOADS'),
+    appendRuns: env('BENCH_APPEND_RUNS'),
+    timeline: process.argv.includes('--timeline'),
+  })
 
   await benchServer()
 }

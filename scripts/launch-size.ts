@@ -1,16 +1,13 @@
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
+/** The platforms of a start in a browser (the device simulator and browser mode). */
+export const LAUNCH_PLATFORMS = ['src/platform/simulator.ts', 'src/platform/browser.ts']
+/** The screens a start can show first; the other tabs load once the first card is on screen. */
+export const LAUNCH_SCREENS = ['src/account/LoginScreen.vue', 'src/talent/HomeFeedScreen.vue']
 /** What a cold start to the sign-in screen fetches besides the entry: one platform and the first screens. */
-export const LAUNCH_MODULES = [
-  'src/platform/simulator.ts',
-  'src/account/LoginScreen.vue',
-  'src/talent/HomeFeedScreen.vue',
-  'src/feed/FeedScreen.vue',
-  'src/messages/MessageCentreScreen.vue',
-  'src/account/MemberScreen.vue',
-]
+export const LAUNCH_MODULES = ['src/platform/simulator.ts', ...LAUNCH_SCREENS]
 export const BUDGET = { js: 90 * 1024, css: 30 * 1024 }
 
 /** The public share pages, by the HTML entry the build writes; each carries its own JavaScript budget. */
@@ -41,6 +38,8 @@ export function launchSize(
   const visit = (key: string) => {
     if (seen.has(key)) return
     const chunk = manifest[key]
+    // A launch module without a chunk of its own was merged into a shared launch chunk.
+    if (!chunk && LAUNCH_MODULES.includes(key) && existsSync(key)) return
     if (!chunk) throw new Error('not in the build: ' + key)
     seen.add(key)
     files.add(chunk.file)

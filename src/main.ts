@@ -1,5 +1,5 @@
 import './shell/ui/app.css'
 import { boot } from './shell/boot'
-import { SCREENS } from './screens'
+import { LAUNCH_REQUESTS, SCREENS } from './screens'
 
-void boot('#app', SCREENS)
+void boot('#app', SCREENS, LAUNCH_REQUESTS)

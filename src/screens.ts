@@ -1,7 +1,8 @@
+import type { LaunchRequests } from './shell/boot'
 import type { ScreenRegistry } from './shell/windows/manager'
 import { shellScreens } from './shell/screens'
 import { accountScreens } from './account/screens'
-import { talentScreens } from './talent/screens'
+import { talentLaunchRequests, talentScreens } from './talent/screens'
 import { feedScreens } from './feed/screens'
 import { messagesScreens } from './messages/screens'
 import { walletScreens } from './wallet/screens'
@@ -26,4 +27,9 @@ export const SCREENS: ScreenRegistry = {
   ...companyScreens,
   ...helpScreens,
   ...articlesScreens,
+}
+
+/** Requests of the screens that may show first, sent at start beside their code. */
+export const LAUNCH_REQUESTS: LaunchRequests = {
+  ...talentLaunchRequests,
 }

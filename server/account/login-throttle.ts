@@ -112,6 +112,18 @@ export class FailureThrottle {
   }
 }
 
+const throttles = new WeakMap<object, { accounts: FailureThrottle; addresses: FailureThrottle }>()
+
+/** The failure counts of one server: sign-in keeps them, a password reset clears its account's. */
+export function loginThrottles(ctx: { now: () => number }) {
+  let pair = throttles.get(ctx)
+  if (!pair) {
+    pair = { accounts: new FailureThrottle(ACCOUNT_POLICY, ctx.now), addresses: new FailureThrottle(ADDRESS_POLICY, ctx.now) }
+    throttles.set(ctx, pair)
+  }
+  return pair
+}
+
 const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000))
 const minutes = (ms: number) => Math.max(1, Math.ceil(ms / 60_000))
 

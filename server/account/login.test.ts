@@ -110,14 +110,19 @@ describe('capi/login', () => {
   })
 })
 
+/** A reset SMS code for the approved account, as its phone would show it (development server). */
+async function resetCode(): Promise<string> {
+  const picId = 'reset-race-picture-01'
+  await app!.inject({ method: 'GET', url: `/index.php/verifycode/index/1?pic_id=${picId}` })
+  const pic = app!.ctx.db.prepare('SELECT code FROM picture_codes WHERE pic_id = ?').pluck().get(picId) as string
+  await postForm(app!, '/index.php/capi/get_reg_sms_code', { type: 'get_pass', mobile: APPROVED, pic_code: pic, pic_id: picId })
+  return (await getJson<{ code: string }>(app!, `/dev/sms_code?mobile=${APPROVED}&type=get_pass`)).data!.code
+}
+
 describe('sign-in against a password reset', () => {
   it('does not open a session for a sign-in whose check began before the reset', async () => {
     app = testServer({ dev: true })
-    const picId = 'reset-race-picture-01'
-    await app.inject({ method: 'GET', url: `/index.php/verifycode/index/1?pic_id=${picId}` })
-    const pic = app.ctx.db.prepare('SELECT code FROM picture_codes WHERE pic_id = ?').pluck().get(picId) as string
-    await postForm(app, '/index.php/capi/get_reg_sms_code', { type: 'get_pass', mobile: APPROVED, pic_code: pic, pic_id: picId })
-    const code = (await getJson<{ code: string }>(app, `/dev/sms_code?mobile=${APPROVED}&type=get_pass`)).data!.code
+    const code = await resetCode()
 
     // Both start together: the sign-in reads the old hash, the reset lands during its slow check.
     const [signIn, reset] = await Promise.all([
@@ -173,6 +178,19 @@ describe('sign-in throttling', () => {
     expect(refused).toBeUndefined()
     expect(await attempt(APPROVED, PASSWORD)).toMatchObject({ success: false, message: expect.stringMatching(/^当前网络登录失败次数过多，已暂停登录，请1[45]分钟后再试$/) })
     expect((await attempt(APPROVED, PASSWORD, '10.0.0.9')).success).toBe(true)
+  })
+
+  it('lifts an account lock once the owner resets the password by SMS', async () => {
+    const clock = fakeClock()
+    app = testServer({ now: clock.now, dev: true })
+    for (let i = 0; i < ACCOUNT_POLICY.lockAfter; i++) {
+      await attempt(APPROVED, 'wrong1', null)
+      clock.advance(ACCOUNT_POLICY.maxDelayMs)
+    }
+    expect((await attempt(APPROVED, PASSWORD, null)).message).toMatch(/账号已临时锁定/)
+    const code = await resetCode()
+    expect(await postForm(app, '/index.php/capi/get_pass', { username: APPROVED, code, passwd: 'newpass1' })).toMatchObject({ success: true })
+    expect((await attempt(APPROVED, 'newpass1', null)).success).toBe(true)
   })
 
   it('counts attempts sent side by side', async () => {

@@ -7,7 +7,7 @@ import { absoluteUrl } from '../shell/http'
 import { noticeData } from '../shell/notice-data'
 import { verifyPassword } from '../shell/password'
 import { capiRoute, formField, type RouteExtras } from '../shell/routing'
-import { ACCOUNT_POLICY, ADDRESS_POLICY, FailureThrottle, accountRefusal, addressRefusal } from './login-throttle'
+import { accountRefusal, addressRefusal, loginThrottles } from './login-throttle'
 
 /** Far beyond any account name or password the client allows; longer ones are not even hashed. */
 const MAX_USERNAME_CHARS = 64
@@ -34,8 +34,7 @@ export function registerLogin(app: FastifyInstance, ctx: ServerContext, extras: 
   )
   const storePushCid = ctx.db.prepare('UPDATE users SET push_cid = ? WHERE id = ?')
 
-  const accounts = new FailureThrottle(ACCOUNT_POLICY, ctx.now)
-  const addresses = new FailureThrottle(ADDRESS_POLICY, ctx.now)
+  const { accounts, addresses } = loginThrottles(ctx)
 
   capiRoute(app, 'POST', 'login', async (request) => {
     const username = formField(request, 'username').trim()

@@ -7,6 +7,7 @@ import { noticeData } from '../shell/notice-data'
 import { hashPassword } from '../shell/password'
 import { capiRoute, formField, type RouteExtras } from '../shell/routing'
 import { moveCoins } from '../wallet/ledger'
+import { loginThrottles } from './login-throttle'
 import { callToken } from './call-token'
 import { REG_REWARD, USERNAME_MAX, charLength, normaliseMobile, passwordProblem } from './rules'
 import { accountOfMobile, checkSmsCode } from './sms-code'
@@ -25,6 +26,7 @@ export function registerRegistration(app: FastifyInstance, ctx: ServerContext, e
   const dropCode = db.prepare('DELETE FROM sms_codes WHERE mobile = ? AND type = ?')
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?')
   const endSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?')
+  const usernameOf = db.prepare('SELECT username FROM users WHERE id = ?').pluck()
 
   capiRoute(app, 'POST', 'reg', async (request) => {
     const username = formField(request, 'username').trim()
@@ -96,6 +98,8 @@ export function registerRegistration(app: FastifyInstance, ctx: ServerContext, e
       // Whoever held the old password is signed out everywhere.
       endSessions.run(userId)
     })()
+    // The number is proven: a lock from wrong passwords does not keep its owner out.
+    loginThrottles(ctx).accounts.succeeded(usernameOf.get(userId) as string)
     return { success: true, message: '密码已重置，请使用新密码登录', field: 'login', data: {} }
   }, extras)
 }

@@ -7,7 +7,7 @@ import type { UploadImageData } from '../../contract/company'
 import type { ApiResponse } from '../../contract/envelope'
 import { DEMO_UPLOAD_TOKEN } from '../settings'
 import { testServer } from '../test/helpers'
-import { BROKEN_IMAGE, NOT_AN_IMAGE } from './image'
+import { BAD_CROP, BROKEN_IMAGE, NOT_AN_IMAGE } from './image'
 import { TOKEN_REFUSED, tooLargeMessage } from './upload'
 
 const URL = '/index.php/nupload/uploadImageByW'
@@ -112,6 +112,7 @@ describe('image upload', () => {
       },
       BROKEN_IMAGE,
     ],
+    ['a crop box outside the picture', async () => uploadParts(await jpegWithGps(40, 30), 'a.jpg', { x: '500', y: '0', width: '20', height: '20' }), BAD_CROP],
   ])('refuses %s with its message and stores nothing', async (_, parts, message) => {
     const count = app.ctx.db.prepare('SELECT COUNT(*) FROM uploads').pluck()
     const before = count.get()

@@ -129,7 +129,7 @@ export function seedFeed(run: SeedRun): void {
   const follow = (from: number, to: number, ago: number) =>
     insertRow(db, 'user_follows', { from_user_id: from, to_user_id: to, created_at: now - ago })
   posters.slice(0, 5).forEach((userId, i) => follow(me, userId, (10 - i) * DAY_MS))
-  follow(me, others[0], 9 * DAY_MS)
+  follow(me, others[2], 9 * DAY_MS)
   // Fans: some follow back, some not yet.
   posters.slice(2, 10).forEach((userId, i) => follow(userId, me, (8 - i) * DAY_MS))
   follow(others[1], me, 2 * DAY_MS)

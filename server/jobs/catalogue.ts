@@ -1,4 +1,7 @@
 import type { AreaCity, PickerEntry } from '../../contract/jobs'
+import { AREA_ITEM_LIST } from '../company/catalogues'
+
+export { regionNames } from '../company/catalogues'
 
 /** Job categories of the picker: a first level of fields, a second of positions. */
 export const JOB_MENU: PickerEntry[] = [
@@ -93,101 +96,10 @@ export const MAJORS: string[] = [
   '法学',
 ]
 
-interface Province {
-  id: number
-  name: string
-  cities: Array<{ id: number; name: string; districts: Array<[number, string]> }>
-}
-
-/** The regions of work addresses: provinces, their cities, the cities' districts. */
-export const PROVINCES: Province[] = [
-  {
-    id: 330000,
-    name: '浙江省',
-    cities: [
-      {
-        id: 330100,
-        name: '杭州市',
-        districts: [
-          [330102, '上城区'],
-          [330105, '拱墅区'],
-          [330106, '西湖区'],
-          [330108, '滨江区'],
-          [330109, '萧山区'],
-          [330110, '余杭区'],
-        ],
-      },
-      {
-        id: 330200,
-        name: '宁波市',
-        districts: [
-          [330203, '海曙区'],
-          [330212, '鄞州区'],
-        ],
-      },
-      {
-        id: 330300,
-        name: '温州市',
-        districts: [
-          [330302, '鹿城区'],
-          [330304, '瓯海区'],
-        ],
-      },
-    ],
-  },
-  {
-    id: 310000,
-    name: '上海市',
-    cities: [
-      {
-        id: 310100,
-        name: '上海市',
-        districts: [
-          [310104, '徐汇区'],
-          [310115, '浦东新区'],
-          [310112, '闵行区'],
-        ],
-      },
-    ],
-  },
-  {
-    id: 320000,
-    name: '江苏省',
-    cities: [
-      {
-        id: 320100,
-        name: '南京市',
-        districts: [
-          [320102, '玄武区'],
-          [320106, '鼓楼区'],
-        ],
-      },
-      {
-        id: 320500,
-        name: '苏州市',
-        districts: [
-          [320505, '虎丘区'],
-          [320508, '姑苏区'],
-        ],
-      },
-    ],
-  },
-]
-
-/** The region tree of the address picker: cities first, each naming its province. */
-export const AREA_LIST: AreaCity[] = PROVINCES.flatMap((p) =>
-  p.cities.map((c) => ({
-    value: c.id,
-    text: c.name,
-    parent_id: p.id,
-    children: c.districts.map(([value, text]) => ({ value, text })),
-  })),
-)
-
-/** Province, city and district names of a consistent triple of ids; null when they do not belong together. */
-export function regionNames(provinceId: number, cityId: number, areaId: number): [string, string, string] | null {
-  const province = PROVINCES.find((p) => p.id === provinceId)
-  const city = province?.cities.find((c) => c.id === cityId)
-  const district = city?.districts.find(([id]) => id === areaId)
-  return province && city && district ? [province.name, city.name, district[1]] : null
-}
+/** The region tree of the address picker: the company record's regions, cities first, each naming its province. */
+export const AREA_LIST: AreaCity[] = AREA_ITEM_LIST.map((city) => ({
+  value: city.value,
+  text: city.text,
+  parent_id: city.parent_id ?? 0,
+  children: (city.children ?? []).map((d) => ({ value: d.value, text: d.text })),
+}))

@@ -1,6 +1,4 @@
 import { randomBytes } from 'node:crypto'
-import { fileURLToPath } from 'node:url'
-import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import type { ApiResponse } from '../../contract/envelope'
 import type {
@@ -23,9 +21,6 @@ import { API_PREFIX, capiRoute, formField, listArgs, pathSegments } from '../she
 import { AREA_LIST, JOB_MENU, MAJORS, regionNames } from './catalogue'
 import { ADDRESS_MAX, jobFormProblem, readJobForm } from './form'
 import { idOf, jobDisplay, jobInfo, jobQueries, jobRow, type JobRecord } from './records'
-
-/** Company pictures of the demo postings, served under /uploads/jobs/. */
-export const JOBS_ASSETS_DIR = fileURLToPath(new URL('./assets/', import.meta.url))
 
 /** Callback names the JSONP endpoint accepts. */
 export const CALLBACK_NAME = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/
@@ -206,7 +201,6 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   registerAddressBook(app, ctx)
-  app.register(fastifyStatic, { root: JOBS_ASSETS_DIR, prefix: '/uploads/jobs/', decorateReply: false })
 }
 
 interface AddressRecord {

@@ -46,6 +46,18 @@ describe('add_job', () => {
       txt_address_format: '浙江省杭州市滨江区', base_welfare_count: 2, majors: '', school_ids: '',
     })
     expect(info.data!.id_salt).toMatch(/^[A-Za-z0-9]+$/)
+
+    // The company half of the detail is the company's own record.
+    const company = (await getJson<Record<string, unknown>>(app, api('get_user_info'))).data!
+    const record = (company.user_company_info ?? company) as { scope_format: string; menu_name_format: string; txt_address_format: string[]; address: string; summary: string; attachment_list: { path: string }[] }
+    expect(info.data).toMatchObject({
+      scope: record.scope_format,
+      com_menu_name: record.menu_name_format.split('->')[1],
+      com_address: record.txt_address_format.join('') + record.address,
+      summary: record.summary,
+      attachment_list: record.attachment_list.map(({ path }) => ({ path })),
+    })
+    expect(info.data!.attachment_list.length).toBeGreaterThan(0)
   })
 
   // Each case breaks one field of a good posting (and all the later ones), so the first failing check must answer.
@@ -164,12 +176,12 @@ describe('address book', () => {
   it('adds, edits, sets the default and deletes, answering the whole book', async () => {
     const start = await book()
     expect(start.filter((a) => Number(a.default) === 1)).toHaveLength(1)
-    const added = await postForm<UserAddressListData>(app, api('add_user_address'), { id: '', province_id: '320000', city_id: '320500', area_id: '320508', address: '一' })
+    const added = await postForm<UserAddressListData>(app, api('add_user_address'), { id: '', province_id: '440000', city_id: '440300', area_id: '440305', address: '一' })
     expect(added.success).toBe(true)
     const entry = added.data!.item_list.at(-1)!
-    expect(entry).toMatchObject({ address_list: ['江苏省', '苏州市', '姑苏区'], address: '一', default: 0 })
+    expect(entry).toMatchObject({ address_list: ['广东省', '深圳市', '南山区'], address: '一', default: 0 })
 
-    await postForm(app, api('add_user_address'), { id: String(entry.id), province_id: '320000', city_id: '320500', area_id: '320505', address: '二号' })
+    await postForm(app, api('add_user_address'), { id: String(entry.id), province_id: '440000', city_id: '440300', area_id: '440304', address: '二号' })
     await postForm(app, api('set_user_address_default'), { id: String(entry.id) })
     const after = await book()
     expect(after.filter((a) => Number(a.default) === 1).map((a) => [a.id, a.address])).toEqual([[entry.id, '二号']])
@@ -180,7 +192,7 @@ describe('address book', () => {
 
   it.each([
     [{ province_id: '', city_id: '', area_id: '', address: '某路' }, '请选择城市'],
-    [{ province_id: '330000', city_id: '320500', area_id: '320508', address: '某路' }, '请选择城市'],
+    [{ province_id: '330000', city_id: '440300', area_id: '440305', address: '某路' }, '请选择城市'],
     [{ province_id: '330000', city_id: '330100', area_id: '330106', address: ' ' }, '请输入详细地址'],
   ])('refuses %j', async (fields, message) => {
     const before = (await book()).length

@@ -5,6 +5,8 @@ import { EDUCATION_CODES, SALARY_CODES, STANDARD_WELFARE_TAGS, codeText } from '
 import type { ServerContext } from '../context'
 import { formatMinute } from '../pipeline/time'
 import { absoluteUrl } from '../shell/http'
+import { boardPictures } from '../company/profile'
+import { industryNames, scopeText } from '../company/catalogues'
 import { categoryLabel, regionNames } from './catalogue'
 
 /** A jobs row as stored. */
@@ -48,13 +50,18 @@ function regionsOf(job: JobRecord): string[] {
   return regionNames(job.province_id, job.city_id, job.area_id) ?? []
 }
 
+/** What the company record gives a posting's page. */
 interface CompanyCard {
   company_name: string
   path_thumb: string
-  scope: string
-  industry: string
+  scope: number | null
+  category_id: number | null
+  province_id: number | null
+  city_id: number | null
+  area_id: number | null
   address: string
   summary: string
+  batch_path_ids: string
 }
 
 /** The jobs subsystem's reads, prepared once per database. */
@@ -62,12 +69,11 @@ export function jobQueries(db: Database) {
   const byId = db.prepare('SELECT * FROM jobs WHERE id = ?')
   const company = db.prepare(
     `SELECT COALESCE(c.company_name, '') AS company_name, COALESCE(c.path_thumb, '') AS path_thumb,
-            COALESCE(f.scope, '') AS scope, COALESCE(f.industry, '') AS industry,
-            COALESCE(f.address, '') AS address, COALESCE(f.summary, '') AS summary
-       FROM users u LEFT JOIN companies c ON c.user_id = u.id LEFT JOIN job_company_facts f ON f.user_id = u.id
+            d.scope, d.category_id, d.province_id, d.city_id, d.area_id, COALESCE(d.address, '') AS address,
+            COALESCE(d.summary, '') AS summary, COALESCE(d.batch_path_ids, '') AS batch_path_ids
+       FROM users u LEFT JOIN companies c ON c.user_id = u.id LEFT JOIN company_details d ON d.company_id = c.id
       WHERE u.id = ?`,
   )
-  const pictures = db.prepare('SELECT path FROM job_company_pictures WHERE user_id = ? ORDER BY id').pluck()
   const runningCount = db.prepare("SELECT COUNT(*) FROM jobs WHERE user_id = ? AND state = 'running'").pluck()
   const evaluationCount = db
     .prepare(
@@ -83,7 +89,6 @@ export function jobQueries(db: Database) {
     job: (id: number) => byId.get(id) as JobRecord | undefined,
     counts: (jobId: number) => counts.get(jobId) as { job_interview_count: number; offer_count: number },
     company: (userId: number) => company.get(userId) as CompanyCard,
-    pictures: (userId: number) => pictures.all(userId) as string[],
     runningCount: (userId: number) => runningCount.get(userId) as number,
     evaluationCount: (userId: number) => evaluationCount.get(userId) as number,
   }
@@ -95,6 +100,8 @@ export type JobQueries = ReturnType<typeof jobQueries>
 export function jobDisplay(ctx: ServerContext, request: FastifyRequest, q: JobQueries, job: JobRecord): JobDisplay {
   const card = q.company(job.user_id)
   const tags = welfareList(job.welfare)
+  const region = card.province_id === null ? null : regionNames(card.province_id, card.city_id ?? 0, card.area_id ?? 0)
+  const industry = industryNames(card.category_id ?? 0)
   return {
     title: job.title,
     company_name: card.company_name,
@@ -108,11 +115,11 @@ export function jobDisplay(ctx: ServerContext, request: FastifyRequest, q: JobQu
     job_day: job.job_day,
     txt_address_format: regionsOf(job).join(''),
     address: job.address,
-    scope: card.scope,
-    com_menu_name: card.industry,
-    com_address: card.address,
+    scope: card.scope === null ? '' : scopeText(card.scope),
+    com_menu_name: industry ? industry[1] : '',
+    com_address: (region ?? []).join('') + card.address,
     summary: card.summary,
-    attachment_list: q.pictures(job.user_id).map((path) => ({ path: absoluteUrl(ctx, request, path) })),
+    attachment_list: boardPictures(ctx, request, card.batch_path_ids).map(({ path }) => ({ path })),
     user_job_count: q.runningCount(job.user_id),
     user_evaluate_count: q.evaluationCount(job.user_id),
   }

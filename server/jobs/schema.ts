@@ -12,21 +12,4 @@ CREATE TABLE user_addresses (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX user_addresses_user ON user_addresses(user_id, id);
-
--- What the job detail shows about the company beyond its name and logo: size, industry, address,
--- introduction and display pictures. Read in one place (company-card.ts) until the company
--- record's editor (issue 11) keeps them.
-CREATE TABLE job_company_facts (
-  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-  scope TEXT NOT NULL DEFAULT '',
-  industry TEXT NOT NULL DEFAULT '',
-  address TEXT NOT NULL DEFAULT '',
-  summary TEXT NOT NULL DEFAULT ''
-);
-CREATE TABLE job_company_pictures (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  path TEXT NOT NULL
-);
-CREATE INDEX job_company_pictures_user ON job_company_pictures(user_id, id);
 `

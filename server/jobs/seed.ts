@@ -37,7 +37,7 @@ const DETAILS: Record<string, Partial<Record<string, string | number>>> = {
 
 const SALT_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789'
 
-/** The approved company's postings in full, its address book and what its job detail shows. */
+/** The approved company's postings in full and its address book. */
 export function seedJobs(run: SeedRun): void {
   const { db, rng, now, companies } = run
   const company = companies.approvedUserId
@@ -77,13 +77,4 @@ export function seedJobs(run: SeedRun): void {
   address(330106, '文三路 90 号东部软件园 3 号楼', 1)
   address(330108, '江南大道 588 号恒鑫大厦 12 楼', 0)
   address(310115, '张江路 1000 号 5 楼', 0, 310100, 310000)
-
-  insertRow(db, 'job_company_facts', {
-    user_id: company,
-    scope: '50-99人',
-    industry: '互联网/IT',
-    address: '浙江省杭州市西湖区文三路 90 号',
-    summary: '<p>澜屿科技专注<b>校园招聘与实习管理</b>，为企业和大学生搭建可靠的实习平台。</p><p>团队成员来自各大互联网公司。</p>',
-  })
-  for (const n of [1, 2, 3]) insertRow(db, 'job_company_pictures', { user_id: company, path: `uploads/jobs/office-${n}.svg` })
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { EVALUATION_TAGS, type EvaluationRecord, type InterviewCallRow, type InterviewEndInfo, type ReceivedEvaluationRow } from '../../contract/pipeline'
 import type { ServerContext } from '../context'
-import { authed } from '../shell/auth'
+import { approvedCompany, authed } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
 import { absoluteUrl } from '../shell/http'
 import { capiRoute, formField, listArgs, pathSegments } from '../shell/routing'
@@ -57,7 +57,7 @@ export function registerCallsAndEvaluations(app: FastifyInstance, ctx: ServerCon
     app,
     'GET',
     'get_interview_log_list',
-    authed(ctx, (request, user) => {
+    approvedCompany(ctx, (request, user) => {
       const { filters, cursor } = listArgs(pathSegments(request), 1)
       const filter = filters[0]
       if (filter !== '9999' && filter !== '0') return fail('参数错误')
@@ -166,7 +166,7 @@ export function registerCallsAndEvaluations(app: FastifyInstance, ctx: ServerCon
     app,
     'GET',
     'get_interview_end_info',
-    authed(ctx, (request, user) => {
+    approvedCompany(ctx, (request, user) => {
       const idText = pathSegments(request)[0] ?? ''
       if (!/^\d+$/.test(idText)) return fail('参数错误')
       type Ended = { id: number; display: number; offer_time: number | null; leave_time: number | null; title: string; real_name: string; school: string; major: string; path_thumb: string; first_img: string }

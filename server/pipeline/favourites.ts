@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { FavoriteRow, FavoriteToggleData } from '../../contract/pipeline'
 import type { ServerContext } from '../context'
-import { authed } from '../shell/auth'
+import { approvedCompany } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
 import { absoluteUrl } from '../shell/http'
 import { capiRoute, formField, listArgs, pathSegments } from '../shell/routing'
@@ -43,7 +43,7 @@ export function registerFavourites(app: FastifyInstance, ctx: ServerContext): vo
     app,
     'POST',
     'add_trainee_favorite',
-    authed(ctx, (request, user) => {
+    approvedCompany(ctx, (request, user) => {
       const text = formField(request, 'to_user_id')
       if (!/^\d+$/.test(text)) return fail('参数错误')
       const trainee = traineeOf.get(Number(text)) as number | undefined
@@ -58,7 +58,7 @@ export function registerFavourites(app: FastifyInstance, ctx: ServerContext): vo
     app,
     'GET',
     'get_trainee_favorite_list',
-    authed(ctx, (request, user) => {
+    approvedCompany(ctx, (request, user) => {
       const { cursor } = listArgs(pathSegments(request), 0)
       const fetch = (window: PageWindow) => page.all({ company: user.id, ...window }) as FavoriteRecord[]
       const result = pageOf(cursor, fetch)

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { CourseTerm, FerncoveItem, SubjectTerm, TraineeEvaluateItem, UserEvaluateItem } from '../../contract/profiles'
 import type { ServerContext } from '../context'
 import { formatMinute, formatMonth } from '../pipeline/time'
-import { authed } from '../shell/auth'
+import { approvedCompany } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
 import { absoluteUrl } from '../shell/http'
 import { capiRoute, pathSegments } from '../shell/routing'
@@ -86,7 +86,7 @@ export function registerDimensions(app: FastifyInstance, ctx: ServerContext): vo
       app,
       'GET',
       name,
-      authed(ctx, (request) => {
+      approvedCompany(ctx, (request) => {
         const segments = pathSegments(request)
         if (!DIGITS.test(segments[0] ?? '')) return fail('参数错误')
         const trainee = traineeOf.get(Number(segments[0])) as number | undefined

@@ -82,7 +82,7 @@ describe('get_user_trainee_info', () => {
     const other = await login(app, PENDING)
     expect(await info(t.userId, other.session_id)).toMatchObject({ success: false, field: 'fail_audite' })
     const job = db().prepare("SELECT id FROM jobs WHERE state = 'running' ORDER BY id LIMIT 1").pluck().get() as number
-    for (const path of ['add_direct_enroll', 'add_job_interview']) {
+    for (const path of ['add_direct_enroll', 'add_job_interview', 'add_trainee_favorite']) {
       const reply = await postForm(app, `/index.php/capi/${path}?sid=${other.session_id}`, {
         user_trainee_id: String(t.userId),
         job_id: String(job),
@@ -91,7 +91,15 @@ describe('get_user_trainee_info', () => {
       })
       expect(reply, path).toMatchObject({ success: false, field: 'fail_audite' })
     }
-    for (const path of [`get_job_list_for_interview/${t.userId}/`, 'get_interview_list/1/0/0/0/0/20/1/']) {
+    for (const path of [
+      `get_job_list_for_interview/${t.userId}/`,
+      'get_interview_list/1/0/0/0/0/20/1/',
+      'get_trainee_tj_list/0/0/0/0/20/1/',
+      'get_trainee_favorite_list/0/0/20/1/',
+      'get_interview_log_list/0/0/0/20/1/',
+      `get_trainee_hobby_list/${t.userId}/`,
+      `get_trainee_practice_list/${t.userId}/`,
+    ]) {
       expect(await getJson(app, `/index.php/capi/${path}?sid=${other.session_id}`), path).toMatchObject({ success: false, field: 'fail_audite' })
     }
   })

@@ -76,6 +76,18 @@ describe('config.json', () => {
 })
 
 describe('the built client', () => {
+  it('lets hashed assets be kept and asks again for the page', async () => {
+    const { mkdirSync } = await import('node:fs')
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'assets', 'launch-DIyHV2Ht.js'), 'export {}')
+    writeFileSync(join(dist, 'assets', 'plain.js'), 'export {}')
+    app = testServer({ distDir: dist })
+    const cache = async (url: string) => (await app.inject({ url })).headers['cache-control']
+    expect(await cache('/assets/launch-DIyHV2Ht.js')).toBe('public, max-age=31536000, immutable')
+    expect(await cache('/assets/plain.js')).not.toMatch(/immutable/)
+    expect(await cache('/')).not.toMatch(/immutable/)
+  })
+
   it('is served at / without hiding the API or its 404s', async () => {
     app = testServer({ distDir: dist })
     const page = await app.inject({ url: '/' })

@@ -25,6 +25,9 @@ export function localiseConfig(config: Record<string, unknown>, origin: string):
   return out
 }
 
+/** A file under assets/ whose name ends in the build's content hash. */
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.(js|css|woff2?|svg|png|jpg|webp)$/
+
 /** Serves the built client from `distDir`, with its config.json adjusted to this server. */
 export function registerClientHosting(app: FastifyInstance, ctx: ServerContext, distDir: string): void {
   app.get('/config.json', async (request, reply) => {
@@ -50,7 +53,17 @@ export function registerClientHosting(app: FastifyInstance, ctx: ServerContext, 
   })
 
   if (existsSync(distDir)) {
-    app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] })
+    app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: ['index.html'],
+      // Built assets carry their content hash in the name: a phone keeps them instead of asking
+      // again at every start. Pages and the config are asked again every time.
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        reply.header('Cache-Control', HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'public, max-age=0')
+      },
+    })
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send('The client is not built yet: run `npm run build`, then reload.\n'),

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { testServer } from '../test/helpers'
+import { login, testServer } from '../test/helpers'
 
 let app: FastifyInstance | undefined
 let dir: string | undefined
@@ -52,6 +52,25 @@ describe('errors before any route runs', () => {
     const res = await app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(status)
     expect(res.json()).toMatchObject({ success: false, message: expect.any(String) })
+  })
+})
+
+describe('out-of-range input is refused with a message, never a 500', () => {
+  it.each([
+    ['a 25-digit page of the home feed', 'GET', `get_trainee_list/0/0/0/0/0/0/20/${'9'.repeat(25)}/`, {}, '参数错误'],
+    ['a 25-digit page of candidate management', 'GET', `get_interview_list/1/0/0/0/0/20/${'9'.repeat(25)}/`, {}, '参数错误'],
+    ['a 60,000-character search', 'POST', 'get_trainee_list/0/0/0/0/0/0/20/1/', { keycode: '%_'.repeat(30_000) }, '搜索内容不能超过100个字'],
+    ['a field over 100,000 characters', 'POST', 'login', { username: 'x'.repeat(100_001), password: 'p' }, '提交的内容过长'],
+  ])('%s', async (_name, method, path, fields, message) => {
+    app = testServer()
+    const sid = (await login(app)).session_id
+    const res = await app.inject({
+      method: method as 'GET' | 'POST',
+      url: `/index.php/capi/${path}?sid=${sid}`,
+      ...(method === 'POST' && { headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() }),
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ success: false, message, field: '' })
   })
 })
 

@@ -22,6 +22,16 @@ describe('TEXT_NUMBERS', () => {
     }
   })
 
+  it.each([
+    [true, 'number'],
+    [false, 'string'],
+  ])('with development routes %s, a look-up asking for plain numbers gets a %s', async (dev, kind) => {
+    app = testServer({ dev, settings: { textNumbers: true } })
+    const { session_id } = await login(app)
+    const res = await app.inject({ method: 'GET', url: `/index.php/capi/get_user_financial_info?sid=${session_id}`, headers: { 'x-demo-plain-numbers': '1' } })
+    expect(typeof res.json().data.total).toBe(kind)
+  })
+
   it('is off by default', async () => {
     app = testServer()
     const { session_id } = await login(app)

@@ -3,7 +3,7 @@ import type { RecommendedRow } from '../../contract/pipeline'
 import type { ServerContext } from '../context'
 import { CONTACT_COLUMNS, CONTACT_JOINS, contactStateOf, type ContactColumns } from '../pipeline/contact-state'
 import { pageOf, type PageWindow } from '../pipeline/paging'
-import { authed } from '../shell/auth'
+import { approvedCompany } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
 import { absoluteUrl } from '../shell/http'
 import { capiRoute, listArgs, pathSegments } from '../shell/routing'
@@ -49,7 +49,7 @@ export function registerRecommended(app: FastifyInstance, ctx: ServerContext): v
     app,
     'GET',
     'get_trainee_tj_list',
-    authed(ctx, (request, user) => {
+    approvedCompany(ctx, (request, user) => {
       const { filters, cursor } = listArgs(pathSegments(request), 2)
       const [job, display] = filters
       if (!/^\d+$/.test(job) || !['0', '1', '2'].includes(display)) return fail('参数错误')

@@ -1,5 +1,6 @@
 import { UPLOAD_IMAGE_PATH, type UploadImageData, type UploadModel } from '@contract/company'
 import { PlatformError, type PictureFile, type Platform, type UploadResult, type UploadTask } from '@/platform'
+import { isPlainObject, readSuccess } from '@/shell/api/reply'
 import type { AppConfig } from '@/shell/config'
 import type { Runtime } from '@/shell/runtime'
 import type { ScreenContext } from '@/shell/windows/context'
@@ -31,8 +32,6 @@ export function uploadFields(token: AppConfig['upload_token'], model: UploadMode
   return fields
 }
 
-const isTrue = (value: unknown) => value === true || value === 1 || value === '1' || value === 'true'
-
 /** Judges an upload by its status first; only a 200 reply is read. */
 export function readUploadReply(result: UploadResult): UploadOutcome {
   if (result.status !== 200) return { kind: 'failed' }
@@ -44,7 +43,7 @@ export function readUploadReply(result: UploadResult): UploadOutcome {
   }
   if (typeof reply !== 'object' || reply === null || !('success' in reply)) return { kind: 'failed' }
   const { success, message, data } = reply as { success: unknown; message?: unknown; data?: UploadImageData }
-  if (isTrue(success) && data && typeof data === 'object') return { kind: 'uploaded', data }
+  if (readSuccess(success) && isPlainObject(data)) return { kind: 'uploaded', data }
   return { kind: 'refused', message: typeof message === 'string' ? message : String(message ?? '') }
 }
 

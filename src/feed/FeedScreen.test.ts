@@ -120,8 +120,9 @@ describe('feed tab', () => {
   })
 
   it('after a publish fetches only the newer posts; a refresh that brings none keeps the cursor', async () => {
-    vi.useFakeTimers()
     await start()
+    // The tab comes to life on real timers; the pull-down delay is what the fake clock drives.
+    vi.useFakeTimers()
     api.on(LIST, feedPage([post(31)]))
     app.runtime.wm.send('bbs', 'refresh_add_bbs', { init: 1 })
     await settle()

@@ -30,10 +30,10 @@ beforeAll(() => Promise.all([import('./JobEditorScreen.vue'), import('./TextSubE
 let app: TestApp
 afterEach(() => app?.unmount())
 
-async function openEditor(options: { mode?: 'app' | 'browser'; record?: Record<string, string> } = {}) {
+async function openEditor(options: { mode?: 'app' | 'browser'; record?: Record<string, string>; menu?: ReturnType<typeof ok> } = {}) {
   flushes.length = 0
   app = await createTestApp({ registry: { ...SCREENS, member }, session: { global_sid: 'sid-1' }, start: false, mode: options.mode })
-  app.api.on('capi/get_job_menu_list', ok(MENU))
+  app.api.on('capi/get_job_menu_list', options.menu ?? ok(MENU))
   app.api.on('capi/get_job_info/', ok(INFO))
   app.api.on('capi/add_job', ok(null, '发布成功'))
   app.runtime.wm.openRoot('member')
@@ -111,6 +111,15 @@ describe('publishing', () => {
     expect(app.ui.confirms).toEqual([])
     expect(app.runtime.wm.has('fbgw')).toBe(false)
     expect(flushes).toEqual([1])
+  })
+
+  it('without the category list the row stays inert, after the reply\'s message', async () => {
+    await openEditor({ menu: fail('系统繁忙') as ReturnType<typeof ok> })
+    expect(app.ui.toasts).toEqual(['系统繁忙'])
+    editor().querySelector<HTMLElement>('[data-row="category"]')!.click()
+    await settle()
+    expect(document.querySelector('.van-picker')).toBeNull()
+    expect(app.api.seen('capi/get_job_menu_list').map((r) => r.sid)).toEqual([null])
   })
 
   it('a refusal keeps the form and the screen', async () => {

@@ -2,6 +2,7 @@ import type { ApiResponse } from '@contract/envelope'
 import type { RefreshJobData } from '@contract/jobs'
 import { standardConfirm } from '@/shell/ui/dialogs'
 import type { ScreenContext } from '@/shell/windows/context'
+import { readRefresh } from './replies'
 
 /** The actions on one posting, shared by the list rows and the detail; each resolves with its reply or null. */
 export function useJobActions(screen: ScreenContext) {
@@ -23,7 +24,7 @@ export function useJobActions(screen: ScreenContext) {
     refresh: (id: string) =>
       once<RefreshJobData>('refresh' + id, () => {
         if (!screen.isNetwork(true)) return Promise.resolve(null)
-        return screen.api.get<RefreshJobData>('capi/refresh_job_info/' + id, { waiting: true })
+        return screen.api.get<RefreshJobData>('capi/refresh_job_info/' + id, { waiting: true, read: readRefresh })
       }),
     async changeStatus(id: string, to: 0 | 1) {
       if (!screen.isNetwork(true)) return null

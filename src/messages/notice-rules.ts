@@ -1,10 +1,7 @@
-/** Ids, counts and flags arrive as numbers or decimal text; these read both alike. */
-export const toCount = (value: unknown): number => {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
+import { sameId, toNumber } from '@/shell/api/reply'
 
-export const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && a !== '' && String(a).trim() === String(b).trim()
+/** Counts and kinds arrive as numbers or decimal text; both read alike. */
+export const toCount = (value: unknown): number => toNumber(value)
 
 /** A red badge's text, or null when nothing is unread. */
 export function badgeText(count: unknown): string | null {

@@ -3,8 +3,10 @@ import { createPlatform, type Platform } from '@/platform'
 import { loadConfig, type AppConfig } from './config'
 import { SessionStore } from './session'
 import { createVantUi, type Ui } from './ui/dialogs'
+import { Requester } from './api/requester'
 import { NOT_YET_OPEN, WindowManager, queryToRecord, type ScreenRegistry } from './windows/manager'
 import { RUNTIME_KEY, type Runtime } from './runtime'
+import { Launch } from './launch'
 import AppRoot from './windows/AppRoot.vue'
 import { isIphoneX } from './device'
 
@@ -29,7 +31,7 @@ export async function createRuntime(options: {
     onUnknown: () => ui.toast(NOT_YET_OPEN),
     home: 'index_sub',
   })
-  return { platform, config, session, ui, wm }
+  return { platform, config, session, ui, wm, launch: new Launch() }
 }
 
 /** The Android back key goes to the top window's handlers (its children first), then to back. */
@@ -53,9 +55,40 @@ export function openFirstWindow(runtime: Runtime): void {
   else wm.openRoot(session.get('global_sid') ? 'index_sub' : 'login')
 }
 
-export async function boot(el: string, registry: ScreenRegistry): Promise<Runtime> {
+/** The screen whose content a start shows first: the home tab with a session, else sign-in. */
+export function firstContentScreen(runtime: Runtime): string {
+  const { platform, wm, session } = runtime
+  const signedIn = Boolean(session.get('global_sid'))
+  if (platform.isApp) return signedIn ? 'index_sub' : 'login'
+  const { name } = queryToRecord(platform.location.query())
+  if (name && wm.isRegistered(name)) return name
+  return signedIn ? 'index_sub' : 'login'
+}
+
+/** Requests a screen sends as soon as it loads, sent at start instead when it is the first one shown. */
+export type LaunchRequests = Record<string, (api: Requester) => void>
+
+/**
+ * Starts what the first screen waits for before anything else: its requests and its code, side by
+ * side. The screen takes the replies when it sends the same requests.
+ */
+export function startFirstScreen(runtime: Runtime, registry: ScreenRegistry, requests: LaunchRequests = {}): void {
+  const name = firstContentScreen(runtime)
+  const { platform } = runtime
+  const send = requests[name]
+  // Offline the screen asks itself, so that the prompt comes from it.
+  if (send && !(platform.isReady() && !platform.network.isConnected())) send(new Requester(runtime, { network: true }))
+  void registry[name]?.().catch(() => undefined)
+}
+
+/** How long the first drawing waits for the first screen's replies; a fast server answers well within. */
+const EARLY_REPLY_WAIT_MS = 120
+
+export async function boot(el: string, registry: ScreenRegistry, requests: LaunchRequests = {}): Promise<Runtime> {
   const platform = await createPlatform(window)
   const runtime = await createRuntime({ platform, registry })
+  startFirstScreen(runtime, registry, requests)
+  await runtime.launch.earlyRepliesIn(EARLY_REPLY_WAIT_MS)
   // Chromium reports no safe areas for an emulated phone; the simulated iPhone X has its home indicator.
   if (platform.kind === 'simulator' && isIphoneX(platform.device())) document.documentElement.style.setProperty('--safe-bottom', '34px')
   createApp(AppRoot).provide(RUNTIME_KEY, runtime).mount(el)

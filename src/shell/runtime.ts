@@ -1,6 +1,7 @@
 import type { InjectionKey } from 'vue'
 import type { Platform } from '@/platform'
 import type { AppConfig } from './config'
+import type { Launch } from './launch'
 import type { SessionStore } from './session'
 import type { Ui } from './ui/dialogs'
 import type { WindowManager } from './windows/manager'
@@ -12,6 +13,7 @@ export interface Runtime {
   session: SessionStore
   ui: Ui
   wm: WindowManager
+  launch: Launch
 }
 
 export const RUNTIME_KEY: InjectionKey<Runtime> = Symbol('runtime')

@@ -3,7 +3,7 @@ import { vi } from 'vitest'
 import { createSimulatorPlatform } from '@/platform/simulator'
 import type { Platform } from '@/platform'
 import { DEFAULT_CONFIG } from '@/shell/config'
-import { createRuntime, dispatchBackKey, openFirstWindow } from '@/shell/boot'
+import { createRuntime, dispatchBackKey, openFirstWindow, startFirstScreen, type LaunchRequests } from '@/shell/boot'
 import { RUNTIME_KEY, type Runtime } from '@/shell/runtime'
 import type { SessionKey } from '@/shell/session'
 import type { ScreenRegistry } from '@/shell/windows/manager'
@@ -35,6 +35,13 @@ export interface TestAppOptions {
   start?: boolean
   api?: FakeApi
   mode?: 'app' | 'browser'
+  /** Send the first screen's requests at start, as the app's entry does. */
+  launchRequests?: LaunchRequests
+  /**
+   * Keep the background work of a start (polls, update check, hidden tabs) waiting for the first
+   * list to answer, as the app does. Otherwise it runs at once, whatever the home tab is.
+   */
+  holdFirstContent?: boolean
 }
 
 /** The whole shell on the simulator platform, against a scripted API. */
@@ -62,6 +69,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   document.body.append(root)
   const app: App = createApp(AppRoot).provide(RUNTIME_KEY, runtime)
   app.mount(root)
+  if (!options.holdFirstContent) runtime.launch.markFirstContent()
+  if (options.launchRequests) startFirstScreen(runtime, options.registry ?? SCREENS, options.launchRequests)
   if (options.start !== false) openFirstWindow(runtime)
   return {
     runtime,

@@ -71,6 +71,14 @@ describe('share_job page', () => {
     expect(document.querySelector('[data-job]')).toBeNull()
   })
 
+  it('offline, shows the no-network dialog and requests nothing', async () => {
+    const seen = serveJsonp(() => ({ success: true, data: job() }))
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    await openPage('?u=7&s=ab12')
+    expect(document.querySelector('.pp-dialog')?.textContent).toContain('世界最遥远的距离莫过于断网')
+    expect(seen).toEqual([])
+  })
+
   it('the company download on Android never opens a script address from the reply', async () => {
     serveJsonp(() => ({ success: true, data: job() }))
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 14; Pixel 7)')

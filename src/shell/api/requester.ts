@@ -5,6 +5,7 @@ import { handleFailure } from './fields'
 import { readSuccess, text, type Reader } from './reply'
 import { isNetwork } from './network'
 import { reportTransportError, type TransportFailure } from './reporter'
+import { requestKey } from '../launch'
 
 export const REQUEST_TIMEOUT_MS = 10000
 
@@ -59,13 +60,19 @@ export class Requester {
   }
 
   post<D = unknown>(path: string, fields: FormFields, options: ReadOptions<D> = {}): Promise<ApiResponse<D> | null> {
-    const body = new URLSearchParams()
-    for (const [key, value] of Object.entries(fields)) if (value !== undefined && value !== null) body.set(key, String(value))
-    return this.run<D>(
-      path,
-      { method: 'POST', body: body.toString(), headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } },
-      options,
-    )
+    return this.run<D>(path, postInit(fields), options)
+  }
+
+  /**
+   * Sends now what a screen not yet loaded will ask for with the same call (path, fields, `sid`);
+   * that call then takes this reply and handles it as its own. Nothing is reported here.
+   */
+  sendEarly(method: 'GET' | 'POST', path: string, fields: FormFields = {}, options: Pick<RequestOptions, 'sid'> = {}): void {
+    const withSid = options.sid !== false
+    if (withSid && !this.runtime.session.get('global_sid')) return
+    const url = this.url(path, withSid)
+    const init = method === 'POST' ? postInit(fields) : { method }
+    this.runtime.launch.putEarly(requestKey(url, init), this.send(url, init, undefined))
   }
 
   /** A plain GET whose body is the answer (the payment order). */
@@ -91,7 +98,8 @@ export class Requester {
     if (waiting) ui.showWaiting(typeof waiting === 'string' ? waiting : undefined)
     let reply: ApiResponse<D>
     try {
-      const body = await this.send(this.url(path, withSid), init, options.timeout)
+      const url = this.url(path, withSid)
+      const body = await (this.runtime.launch.takeEarly(requestKey(url, init)) ?? this.send(url, init, options.timeout))
       reply = parseEnvelope<D>(body, options.read)
     } catch (error) {
       if (!options.quiet && !options.superseded?.()) reportTransportError(error instanceof TransportError ? error.kind : 'error', this.win.network, ui)
@@ -124,6 +132,12 @@ export class Requester {
       if (timer !== undefined) clearTimeout(timer)
     }
   }
+}
+
+function postInit(fields: FormFields): RequestInit {
+  const body = new URLSearchParams()
+  for (const [key, value] of Object.entries(fields)) if (value !== undefined && value !== null) body.set(key, String(value))
+  return { method: 'POST', body: body.toString(), headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } }
 }
 
 /** Parses a reply; anything that is not a JSON envelope is a parse error. With `read`, `data` is read through it. */

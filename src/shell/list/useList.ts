@@ -2,7 +2,7 @@ import { reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { ApiResponse, ListPage } from '@contract/envelope'
 import type { FormFields, ReadOptions, RequestOptions } from '../api/requester'
 import { asIs, listPage, sameId, type Reader } from '../api/reply'
-import type { ListVariant } from './variants'
+import { listAddress, type ListVariant } from './variants'
 
 type ListItem = { id: number | string }
 
@@ -74,9 +74,7 @@ export function useList<T extends ListItem, D extends ListPage<T> = ListPage<T>>
   const read = options.read ?? (listPage(options.item ?? (asIs as Reader<T>)) as unknown as Reader<D>)
 
   const address = (maxId: number, sinceId: number, perPage: number, page: number) =>
-    variant.endpoint +
-    (options.filters?.() ?? []).map((segment) => segment + '/').join('') +
-    [maxId, sinceId, perPage, page].map((n) => n + '/').join('')
+    listAddress(variant, options.filters?.() ?? [], { maxId, sinceId, perPage, page })
 
   const request = (maxId: number, sinceId: number, perPage: number, page: number) => {
     const path = address(maxId, sinceId, perPage, page)

@@ -50,3 +50,20 @@ export const LIST_VARIANTS = {
 } satisfies Record<string, ListVariant>
 
 export type ListName = keyof typeof LIST_VARIANTS
+
+/** The address of one request of a list: the endpoint, its filter segments, then the cursor. */
+export function listAddress(
+  variant: ListVariant,
+  filters: ReadonlyArray<string | number>,
+  cursor: { maxId: number; sinceId: number; perPage: number; page: number },
+): string {
+  return (
+    variant.endpoint +
+    filters.map((segment) => segment + '/').join('') +
+    [cursor.maxId, cursor.sinceId, cursor.perPage, cursor.page].map((n) => n + '/').join('')
+  )
+}
+
+/** The address of a list's first load. */
+export const firstLoadAddress = (variant: ListVariant, filters: ReadonlyArray<string | number> = []): string =>
+  listAddress(variant, filters, { maxId: 0, sinceId: 0, perPage: variant.firstLoadSize ?? variant.pageSize, page: 1 })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle, type TestApp } from '@/test/harness'
-import { ok } from '@/test/fake-api'
+import { createFakeApi, ok } from '@/test/fake-api'
 
 let app: TestApp
 afterEach(() => {
@@ -9,12 +9,19 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
+/** Lets the first card be drawn and the idle moments after it pass, in which the hidden tabs load. */
+async function afterFirstCard() {
+  for (let i = 0; i < 6; i++) await vi.advanceTimersByTimeAsync(20)
+}
+
 async function startSignedIn(notice = { news_count: 0, bbs_count: 0 }) {
   vi.useFakeTimers()
-  app = await createTestApp({ session: { global_sid: 'sid-1', global_username: '13800000001' } })
+  app = await createTestApp({ session: { global_sid: 'sid-1', global_username: '13800000001' }, holdFirstContent: true })
   app.api.on('capi/get_notice_data', ok(notice))
   await app.ready('index')
-  for (const tab of ['index_sub', 'bbs', 'news_list', 'member']) await app.ready(tab)
+  await app.ready('index_sub')
+  await afterFirstCard()
+  for (const tab of ['bbs', 'news_list', 'member']) await app.ready(tab)
   return app
 }
 
@@ -31,6 +38,36 @@ describe('main window', () => {
     expect(app.runtime.wm.has('login')).toBe(false)
     expect(['index_sub', 'bbs', 'news_list', 'member'].map(tabVisible)).toEqual([true, false, false, false])
     expect(window.__device!.calls('push.clear')).toHaveLength(1)
+  })
+
+  it('keeps the hidden tabs, the notice poll and the update check until the first card is on screen', async () => {
+    vi.useFakeTimers()
+    const api = createFakeApi()
+    let sendPage!: () => void
+    const trainee = { id: '7', user_id: '70', real_name: '林一', real_name_first: '林', path_thumb: '', first_img: 'a1', major: '', school: '', job_keycodes: '' }
+    api.on('capi/get_trainee_list', () => new Promise((resolve) => (sendPage = () => resolve(ok({ item_list: [trainee], max_id: '7', is_next_page: '0' })))))
+    app = await createTestApp({ api, session: { global_sid: 'sid-1', global_username: '13800000001' }, holdFirstContent: true })
+    app.api.on('capi/get_notice_data', ok({ news_count: 0, bbs_count: 0, wdhxr_count: '3' }))
+    await app.ready('index_sub')
+    await afterFirstCard()
+    const loaded = (name: string) => Boolean(app.runtime.wm.get(name)?.component.value)
+    expect(['bbs', 'news_list', 'member'].map(loaded)).toEqual([false, false, false])
+    expect(app.api.seen('capi/get_notice_data')).toEqual([])
+    expect(app.api.seen('capi/update')).toEqual([])
+    // A tab tapped meanwhile loads at once.
+    await tapTab('index_sub_btn')
+    await app.ready('bbs')
+    expect(loaded('news_list')).toBe(false)
+
+    sendPage()
+    await settle()
+    await afterFirstCard()
+    for (const tab of ['news_list', 'member']) await app.ready(tab)
+    await settle()
+    // One notice request at start serves the tab bar's dot and the member centre alike.
+    expect(app.api.seen('capi/get_notice_data')).toHaveLength(1)
+    expect(app.api.seen('capi/update')).toHaveLength(1)
+    expect(app.screen('member')!.querySelector('[data-entry="候选人管理"] .van-badge--dot')).not.toBeNull()
   })
 
   it('switches tabs; tapping "我" reloads it every time, "动态" only shows', async () => {

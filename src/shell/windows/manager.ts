@@ -176,14 +176,22 @@ export class WindowManager {
     }, 0)
   }
 
-  /** Creates (or finds) the child window a parent embeds. */
-  attachChild(parent: ScreenWindow, name: string): ScreenWindow | undefined {
+  /**
+   * Creates (or finds) the child window a parent embeds. A deferred one exists at once (its events
+   * wait for it) but loads its screen only on {@link load}.
+   */
+  attachChild(parent: ScreenWindow, name: string, options: { deferred?: boolean } = {}): ScreenWindow | undefined {
     const existing = this.windows.get(name)
     if (existing && existing.parent === parent) return existing
     if (existing) this.close(name)
-    const win = this.create(name, parent)
+    const win = this.create(name, parent, options.deferred)
     if (win) parent.children.push(win)
     return win
+  }
+
+  /** Loads a deferred window's screen; nothing for one that loads or has loaded. */
+  load(name: string): void {
+    this.windows.get(name)?.load()
   }
 
   /** Scrolls a window's list back to the top. */
@@ -223,18 +231,20 @@ export class WindowManager {
     void win.ready.then(() => win.children.forEach((child) => this.send(child.name, 'page_init', record)))
   }
 
-  private create(name: string, parent: ScreenWindow | null): ScreenWindow | undefined {
+  private create(name: string, parent: ScreenWindow | null, deferred = false): ScreenWindow | undefined {
     const loader = this.options.registry[name]
     if (!loader) return undefined
-    const win = new ScreenWindow(name, parent)
+    const win = new ScreenWindow(name, parent, () =>
+      loader().then(
+        (module) => {
+          if (!win.closed) win.component.value = module.default
+        },
+        () => this.close(name),
+      ),
+    )
     this.windows.set(name, win)
     this.options.onCreate?.(win)
-    loader().then(
-      (module) => {
-        if (!win.closed) win.component.value = module.default
-      },
-      () => this.close(name),
-    )
+    if (!deferred) win.load()
     return win
   }
 

@@ -37,8 +37,16 @@ export class ScreenWindow {
   constructor(
     readonly name: string,
     readonly parent: ScreenWindow | null,
+    private loader: (() => void) | null = null,
   ) {
     this.ready = new Promise((resolve) => (this.markReadyFn = resolve))
+  }
+
+  /** Starts loading the screen, once. */
+  load(): void {
+    const loader = this.loader
+    this.loader = null
+    if (loader && !this.closed) loader()
   }
 
   attachElement(el: HTMLElement | null): void {

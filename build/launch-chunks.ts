@@ -1,0 +1,111 @@
+import { resolve } from 'node:path'
+import type { Plugin } from 'vite'
+
+type ModuleInfo = { importedIds: readonly string[]; isEntry: boolean } | null
+
+interface Context {
+  getModuleIds(): IterableIterator<string>
+  getModuleInfo(id: string): ModuleInfo
+}
+
+/** Every module reachable from `roots` through static imports, the roots included. */
+function staticClosure(ctx: Context, roots: Iterable<string>, stop: ReadonlySet<string> = new Set()): Set<string> {
+  const seen = new Set<string>()
+  const todo = [...roots]
+  while (todo.length) {
+    const id = todo.pop()!
+    if (seen.has(id) || stop.has(id)) continue
+    seen.add(id)
+    todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+const clean = (id: string) => id.split('?')[0]
+
+/**
+ * The launch graph, fixed at build time. A phone pays for every round trip and every file, so:
+ * - the web platforms (simulator, browser mode and their helpers) share one chunk;
+ * - the screens a start can show first, with everything they import that the public pages do
+ *   not, share another: one script and one style file instead of a few dozen;
+ * - index.html names both (modulepreload, preloaded style), so they download beside the entry
+ *   instead of after it ran.
+ * Screens opened later keep their own chunks.
+ */
+export function launchChunks(options: { root: string; platform: readonly string[]; screens: readonly string[] }): Plugin {
+  const platform = new Set(options.platform.map((file) => resolve(options.root, file)))
+  const screens = new Set(options.screens.map((file) => resolve(options.root, file)))
+  let platformModules = new Set<string>()
+  let launchModules = new Set<string>()
+
+  return {
+    name: 'lanyu:launch-chunks',
+    apply: 'build',
+    config() {
+      return {
+        build: {
+          rolldownOptions: {
+            // Entries keep their exports; the groups below take only the modules they name.
+            preserveEntrySignatures: 'allow-extension' as const,
+            output: {
+              codeSplitting: {
+                // Only the modules named: what other entries (the public pages) share stays out.
+                groups: [
+                  { name: 'platform-web', test: (id: string) => platformModules.has(clean(id)), priority: 2, includeDependenciesRecursively: false },
+                  { name: 'launch', test: (id: string) => launchModules.has(clean(id)), priority: 1, includeDependenciesRecursively: false },
+                ],
+              },
+            },
+          },
+        },
+      }
+    },
+    buildEnd() {
+      const ctx = this as unknown as Context
+      const ids = [...ctx.getModuleIds()]
+      // What the other entries (the public pages) load stays where they can share it.
+      const others = ids.filter((id) => ctx.getModuleInfo(id)?.isEntry && !clean(id).endsWith('/index.html'))
+      const initial = staticClosure(ctx, others)
+      // Every module of a file is a root: a component is its script, its template and its styles.
+      const rootsOf = (files: Set<string>) => ids.filter((id) => files.has(clean(id)))
+      const platformRoots = rootsOf(platform)
+      platformModules = new Set([...staticClosure(ctx, platformRoots, initial)].map(clean))
+      launchModules = new Set(
+        [...staticClosure(ctx, rootsOf(screens), new Set([...initial, ...platformRoots]))].map(clean).filter((id) => !platformModules.has(id)),
+      )
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const tags: Array<{ tag: string; attrs: Record<string, string>; injectTo: 'head' }> = []
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || (chunk.name !== 'launch' && chunk.name !== 'platform-web')) continue
+          // Chunks the entry imports itself Vite names already.
+          if (html.includes(chunk.fileName)) continue
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: './' + chunk.fileName }, injectTo: 'head' })
+          const css = (chunk as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? new Set()
+          for (const file of css) if (!html.includes(file)) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: './' + file }, injectTo: 'head' })
+        }
+        return tags
+      },
+    },
+  }
+}
+
+type ComponentResolution = { name: string; from: string; sideEffects?: string | string[] } | string | undefined | null | void
+type ComponentResolver = { type: 'component' | 'directive'; resolve: (name: string) => ComponentResolution | Promise<ComponentResolution> }
+
+/** Vant components imported from their own folders (`vant/es/field`) instead of the package index. */
+export function vantComponentModules(resolver: ComponentResolver): ComponentResolver {
+  return {
+    ...resolver,
+    async resolve(name) {
+      const found = await resolver.resolve(name)
+      if (!found || typeof found === 'string' || !name.startsWith('Van') || found.from !== 'vant/es') return found
+      const folder = found.name.replace(/([A-Z])/g, ' $1').trim().split(' ').join('-').toLowerCase()
+      return { ...found, from: 'vant/es/' + folder }
+    },
+  }
+}

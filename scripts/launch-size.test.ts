@@ -1,0 +1,43 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { describe, expect, it } from 'vitest'
+import { launchSize } from './launch-size'
+
+/** A build with the app's entry, one lazy screen and a public page sharing one small chunk. */
+function fakeBuild(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'launch-'))
+  mkdirSync(join(dir, '.vite'))
+  mkdirSync(join(dir, 'assets'))
+  const files: Record<string, string> = {
+    'assets/index.js': 'a'.repeat(5000),
+    'assets/login.js': 'l'.repeat(3000),
+    'assets/share_job.js': 's'.repeat(2000),
+    'assets/shared.js': 'x'.repeat(1000),
+    'assets/share_job.css': 'c'.repeat(500),
+  }
+  for (const [name, body] of Object.entries(files)) writeFileSync(join(dir, name), body)
+  const manifest = {
+    'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_shared.js'] },
+    'src/account/LoginScreen.vue': { file: 'assets/login.js' },
+    'share_job.html': { file: 'assets/share_job.js', isEntry: true, imports: ['_shared.js'], css: ['assets/share_job.css'] },
+    '_shared.js': { file: 'assets/shared.js' },
+  }
+  writeFileSync(join(dir, '.vite/manifest.json'), JSON.stringify(manifest))
+  return dir
+}
+
+const gz = (text: string) => gzipSync(text, { level: 9 }).length
+
+describe('launch size', () => {
+  it('counts the app from its own entry and a public page from its entry alone', () => {
+    const dir = fakeBuild()
+    const app = launchSize(dir, 'index.html', ['src/account/LoginScreen.vue'])
+    expect(app.files).toEqual(['assets/index.js', 'assets/login.js', 'assets/shared.js'])
+    const page = launchSize(dir, 'share_job.html', [])
+    expect(page.files).toEqual(['assets/share_job.css', 'assets/share_job.js', 'assets/shared.js'])
+    expect(page.js).toBe(gz('s'.repeat(2000)) + gz('x'.repeat(1000)))
+    expect(page.css).toBe(gz('c'.repeat(500)))
+  })
+})

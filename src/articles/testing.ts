@@ -1,0 +1,75 @@
+import type { ArticleComment, ArticleDetail, ArticleThread, ArticleThreadReply } from '@contract/articles'
+
+/** An article comment as a server sends it; ids as text as often as numbers. */
+export const articleComment = (id: number, patch: Partial<ArticleComment> = {}): ArticleComment => ({
+  id: String(id),
+  type: '1',
+  user_id: 300 + id,
+  company_info_id: 0,
+  user_path_thumb: '',
+  name: '学生' + id,
+  school: '东海大学',
+  major: '软件工程',
+  content: '评论' + id,
+  add_time_format: '1小时前',
+  is_me: '0',
+  is_love: 0,
+  love_count: '2',
+  comment_count: '1',
+  ...patch,
+})
+
+export const articleDetail = (patch: Partial<ArticleDetail> = {}): ArticleDetail => ({
+  id: '7',
+  title: '如何写出吸引实习生的岗位描述',
+  source: '澜屿招聘研究院',
+  add_time_format: '2025-03-01 10:00',
+  content: '<p>正文</p>',
+  hits: '120',
+  is_love: '0',
+  customize_love_count: '1',
+  customize_comment_count: '3',
+  customize_love_list: [{ id: 1, type: '1', from_user_id: '401', company_info_id: 0, user_path_thumb: '' }],
+  item_list: [articleComment(9, { is_me: '1' }), articleComment(7), articleComment(5)],
+  cur_uti_info: { user_id: '88', user_path_thumb: 'http://api.test/logo.png' },
+  ...patch,
+})
+
+export const threadReply = (id: number, patch: Partial<ArticleThreadReply> = {}): ArticleThreadReply => ({
+  id: String(id),
+  type: 1,
+  user_id: String(500 + id),
+  company_info_id: 0,
+  real_name: '学生' + id,
+  school: '东海大学',
+  major: '',
+  company_name: '',
+  path_thumb: '',
+  name: '学生' + id,
+  is_me: '0',
+  content: '回复' + id,
+  add_time_format: '刚刚',
+  is_love: 0,
+  customize_comment_love_count: 0,
+  ...patch,
+})
+
+export const articleThread = (patch: Partial<ArticleThread> = {}): ArticleThread => ({
+  id: '9',
+  type: '1',
+  user_id: '309',
+  company_info_id: 0,
+  real_name: '学生9',
+  school: '东海大学',
+  major: '软件工程',
+  company_name: '',
+  path_thumb: '',
+  is_me: 0,
+  is_follow: 0,
+  content: '评论9',
+  add_time_format: '1小时前',
+  customize_comment_love_count: '4',
+  customize_comment_count: '2',
+  item_list: [threadReply(21), threadReply(22, { is_me: '1' })],
+  ...patch,
+})

@@ -1,0 +1,92 @@
+/** How long an early reply waits for its screen; as long as a request may take. */
+const EARLY_REPLY_MS = 10000
+/** The first content comes when the first list has answered; this long at most. */
+const FIRST_CONTENT_FALLBACK_MS = 3000
+
+export const requestKey = (url: string, init: RequestInit): string =>
+  (init.method ?? 'GET') + ' ' + url + ' ' + (typeof init.body === 'string' ? init.body : '')
+
+/**
+ * The start of the app: requests sent before the screen that needs them exists, and the moment the
+ * first content is on screen, after which background work (polls, update check, hidden tabs) may run.
+ */
+export class Launch {
+  readonly firstContent: Promise<void>
+  private resolveFirst!: () => void
+  private contentShown = false
+  private readonly early = new Map<string, { text: Promise<string>; at: number }>()
+  private startupNotices: { reply: Promise<unknown>; at: number } | null = null
+
+  constructor(
+    private readonly now: () => number = Date.now,
+    fallbackMs = FIRST_CONTENT_FALLBACK_MS,
+  ) {
+    this.firstContent = new Promise((resolve) => (this.resolveFirst = resolve))
+    if (fallbackMs >= 0) setTimeout(() => this.markFirstContent(), fallbackMs)
+  }
+
+  get hasFirstContent(): boolean {
+    return this.contentShown
+  }
+
+  markFirstContent(): void {
+    if (this.contentShown) return
+    this.contentShown = true
+    this.resolveFirst()
+  }
+
+  /** Keeps a reply that is already on its way; the first identical request takes it instead of sending. */
+  putEarly(key: string, text: Promise<string>): void {
+    text.catch(() => undefined)
+    this.early.set(key, { text, at: this.now() })
+  }
+
+  /**
+   * Resolves once every early reply is in, or after `ms`: drawing the first screen after its replies
+   * arrived draws it once, with its content, instead of a loading view first.
+   */
+  earlyRepliesIn(ms: number): Promise<void> {
+    const replies = [...this.early.values()].map((entry) => entry.text.catch(() => undefined))
+    if (!replies.length) return Promise.resolve()
+    return Promise.race([Promise.all(replies).then(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, ms))])
+  }
+
+  takeEarly(key: string): Promise<string> | undefined {
+    const entry = this.early.get(key)
+    if (!entry) return undefined
+    this.early.delete(key)
+    return this.now() - entry.at <= EARLY_REPLY_MS ? entry.text : undefined
+  }
+
+  /** The main window's start-up notice poll, which the member centre's own first poll shares. */
+  shareStartupNotices<R>(reply: Promise<R>): Promise<R> {
+    this.startupNotices = { reply, at: this.now() }
+    return reply
+  }
+
+  takeStartupNotices<R>(): Promise<R> | undefined {
+    const shared = this.startupNotices
+    this.startupNotices = null
+    return shared && this.now() - shared.at <= EARLY_REPLY_MS ? (shared.reply as Promise<R>) : undefined
+  }
+}
+
+/** Runs after the next frame has been drawn. */
+export function afterPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && document.visibilityState === 'visible') {
+    requestAnimationFrame(() => setTimeout(fn, 0))
+  } else {
+    setTimeout(fn, 0)
+  }
+}
+
+interface IdleWindow {
+  requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number
+}
+
+/** Runs when the main thread has nothing else to do (soon, at the latest). */
+export function whenIdle(fn: () => void, timeout = 1000): void {
+  const idle = (globalThis as IdleWindow).requestIdleCallback
+  if (typeof idle === 'function') idle(fn, { timeout })
+  else setTimeout(fn, 0)
+}

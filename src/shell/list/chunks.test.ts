@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest'
+import { h, nextTick, ref, shallowRef } from 'vue'
+import { mount } from '@vue/test-utils'
+import { Launch } from '../launch'
+import { RUNTIME_KEY, type Runtime } from '../runtime'
+import PagedList from './PagedList.vue'
+import { chunkItems } from './chunks'
+import type { ListState } from './useList'
+
+type Row = { id: number; name?: string }
+const rows = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: from + i }))
+
+describe('blocks of rows', () => {
+  const page1 = rows(1, 3)
+  const page2 = rows(4, 3)
+  const before = chunkItems(page1, [], 3)
+  it.each([
+    ['an append keeps the blocks before it', [...page1, ...page2], [true]],
+    ['a changed record renews only its block', [page1[0], { ...page1[1] }, page1[2], ...page2], [false]],
+    ['records put before the first shift every block', [{ id: 0 }, ...page1], [false]],
+    ['a shorter last block is renewed when the page fills it', [...page1.slice(0, 2)], [false]],
+  ])('%s', (_, next, kept) => {
+    const after = chunkItems(next, before, 3)
+    expect(after.flat()).toEqual(next)
+    expect(after.slice(0, kept.length).map((block, i) => block === before[i])).toEqual(kept)
+  })
+})
+
+describe('paged list', () => {
+  it('draws only the new rows on an append, and for a changed record only its block', async () => {
+    const drawn: number[] = []
+    const items = shallowRef<Row[]>(rows(1, 40))
+    const list = {
+      items,
+      status: ref('ready'),
+      refreshing: ref(false),
+      loadingMore: ref(false),
+      finished: ref(false),
+      pullDown: () => undefined,
+      pullUp: () => undefined,
+      firstLoad: async () => undefined,
+    } as unknown as ListState<Row>
+    const runtime = { launch: new Launch(Date.now, -1) } as unknown as Runtime
+    const wrapper = mount(PagedList, {
+      props: { list },
+      // Counts every time a row's markup is produced, which the old rows of an append must not be.
+      slots: {
+        default: ({ item }: { item: { id: number | string } }) => {
+          const row = item as Row
+          drawn.push(row.id)
+          return h('div', { class: 'row' }, row.name ?? String(row.id))
+        },
+      },
+      global: { provide: { [RUNTIME_KEY as symbol]: runtime } },
+    })
+    await nextTick()
+    expect(drawn).toHaveLength(40)
+    drawn.length = 0
+    items.value = [...items.value, ...rows(41, 20)]
+    await nextTick()
+    expect(drawn).toEqual(rows(41, 20).map((r) => r.id))
+    drawn.length = 0
+    items.value = items.value.map((r) => (r.id === 25 ? { ...r, name: '已邀请' } : r))
+    await nextTick()
+    expect(drawn).toEqual(rows(21, 20).map((r) => r.id))
+    expect(wrapper.findAll('.row')).toHaveLength(60)
+    expect(wrapper.findAll('.row')[24].text()).toBe('已邀请')
+    wrapper.unmount()
+  })
+})
