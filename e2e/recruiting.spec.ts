@@ -583,7 +583,10 @@ test.describe('balance', () => {
     await back(wallet)
     await contact(page, '视频面试')
     await expect(screen.getByRole('button', { name: '已发送面试邀请' })).toBeDisabled()
-    expect((await deviceLog(page)).filter((e) => e.op === 'call').map((e) => e.args)).toEqual([[1, trainee.info.bind_mobile]])
+    // The paid contact names the number; the record shows it too from now on.
+    const mobile = (await api.get<TraineeInfo>(`get_user_trainee_info/${trainee.info.user_id}/0`)).data!.bind_mobile
+    expect(mobile).toMatch(/^1[3-9]\d{9}$/)
+    expect((await deviceLog(page)).filter((e) => e.op === 'call').map((e) => e.args)).toEqual([[1, mobile]])
     expect((await api.get<{ total: number }>('get_user_financial_info')).data!.total).toBe(3000 - Number(trainee.info.video_call_gold))
   })
 })

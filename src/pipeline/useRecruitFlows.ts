@@ -179,10 +179,11 @@ export function useRecruitFlows(options: RecruitFlowsOptions) {
     if (await ui.confirm(standardConfirm(DOWNLOAD_PROMPT))) platform.system.openInBrowser(downloadAddress(platform.device().os, config))
   }
 
-  const peer = () => (variation.videoPeer === 'bind_mobile' ? target.mobile : target.username) ?? ''
+  /** Who a video call rings; a number the paid contact's reply gave wins over the row's. */
+  const peer = (mobile?: string) => (variation.videoPeer === 'bind_mobile' ? mobile || target.mobile : target.username) ?? ''
 
-  function startVideoCall() {
-    if (platform.isApp) callService.call(platform, 1, peer())
+  function startVideoCall(mobile?: string) {
+    if (platform.isApp) callService.call(platform, 1, peer(mobile))
   }
 
   /** A choice in the call sheet. */
@@ -216,7 +217,7 @@ export function useRecruitFlows(options: RecruitFlowsOptions) {
     // Only a contact the server charged for rings, at the number it gave (the row's when it gave none).
     if (callType === 2) platform.system.dial(dialAddress(data.bind_mobile || target.mobile || ''))
     options.onEnrolled?.(target, data, callType)
-    if (callType === 1) startVideoCall()
+    if (callType === 1) startVideoCall(data.bind_mobile)
   }
 
   async function repeatCall(callType: CallType) {
