@@ -283,6 +283,13 @@ function registerFairs(app: FastifyInstance, ctx: ServerContext): void {
       .type('application/javascript; charset=utf-8')
       .send(`/**/${callback}(${JSON.stringify(body)});`)
   })
+
+  // Shared links name the page under the public page base; the page itself is one of the client's entries.
+  app.get('/public/share_job_fair.html', async (request, reply) => {
+    const id = (request.query as Record<string, unknown>).id
+    const query = typeof id === 'string' && /^\d{1,15}$/.test(id) ? `?id=${id}` : ''
+    return reply.redirect('/share_job_fair.html' + query, 302)
+  })
 }
 
 const FILTERS = new Set(['all', '0', '1', '2'])

@@ -63,7 +63,7 @@ describe('spending and recharge records', () => {
     for (const account of [approved, pending]) {
       const total = db().prepare('SELECT total FROM users WHERE id = ?').pluck().get(Number(account.id)) as number
       const rows = await allPages<FinancialRecord>(account.session_id, 'get_financial_list', 7)
-      expect(rows.reduce((sum, row) => sum + Number(row.price), 0), account.id).toBe(total)
+      expect(rows.reduce<number>((sum, row) => sum + Number(row.price), 0), String(account.id)).toBe(total)
       expect(Number(rows[0].balance)).toBe(total)
       // Newest first, each balance following from the one below it.
       for (let i = 0; i + 1 < rows.length; i++) expect(Number(rows[i].balance)).toBe(Number(rows[i + 1].balance) + Number(rows[i].price))
