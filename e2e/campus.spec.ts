@@ -18,7 +18,12 @@ test.afterEach(({ page }) => {
 const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const back = (screen: Locator) => screen.locator('.screen-header__back').first().click()
-const shot = (page: Page, name: string) => (process.env.SHOTS ? page.screenshot({ path: `.tmp/shots/${name}-${test.info().project.name}.png` }) : undefined)
+/** With SHOTS=1, a picture of the settled screen for a look by eye. */
+async function shot(page: Page, name: string) {
+  if (!process.env.SHOTS) return
+  await page.waitForTimeout(600)
+  await page.screenshot({ path: `.tmp/shots/${name}-${test.info().project.name}.png` })
+}
 
 async function fromMember(page: Page, label: string) {
   await page.goto('/')
@@ -185,12 +190,13 @@ test.describe('applications', () => {
     await refused.click()
     await expect(form.locator('[data-review]')).toContainText('审核未通过[库存不足，请减少数量后重新申请]')
     await shot(page, 'publicity-form')
+    const year = new Date().getFullYear()
     await form.locator('[data-row="start_time"]').click()
-    await page.locator('.van-picker:visible .van-picker-column').nth(1).locator('.van-picker-column__item').nth(5).click()
+    await page.locator('.van-picker:visible .van-picker-column').first().getByText(String(year + 1)).click()
     await page.locator('.van-picker:visible .van-picker__confirm').click()
     const start = (await form.locator('[data-row="start_time"] .van-cell__value').textContent())!.trim()
     await form.locator('[data-row="end_time"]').click()
-    await page.locator('.van-picker:visible .van-picker-column').nth(1).locator('.van-picker-column__item').nth(6).click()
+    await page.locator('.van-picker:visible .van-picker-column').first().getByText(String(year + 2)).click()
     await page.locator('.van-picker:visible .van-picker__confirm').click()
     await form.locator('[data-action="save"]').click()
     await expect(form).toHaveCount(0)
