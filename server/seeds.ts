@@ -11,6 +11,8 @@ import { seedCompany, seedOtherCompanyRecords } from './company/seed'
 import { seedFeed } from './feed/seed'
 import { seedHelp } from './help/seed'
 import { seedArticles } from './articles/seed'
+import { seedWallet } from './wallet/seed'
+import { seedCampus } from './campus/seed'
 
 /** What the core seed leaves for the subsystems that seed after it. */
 export interface SeedRun {
@@ -39,4 +41,6 @@ export const SUBSYSTEM_SEEDS: Array<(run: SeedRun) => void> = [
   seedOtherCompanyRecords,
   seedHelp,
   seedArticles,
+  seedWallet,
+  seedCampus,
 ]
