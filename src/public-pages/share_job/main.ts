@@ -13,7 +13,6 @@ import {
   readPageConfig,
   readQuery,
   showOfflineDialog,
-  showToast,
   visitorOs,
   type SystemInfo,
 } from '../common'
@@ -34,10 +33,11 @@ export async function start(win: Window = window): Promise<void> {
   const { u, s = '' } = readQuery(win.location.search)
   // Only digits and letters may reach the script address; anything else could point it elsewhere.
   if (!isIdValue(u) || (s !== '' && !isSaltValue(s))) {
-    showToast(BAD_PARAMETERS)
+    frame.stop(BAD_PARAMETERS)
     return
   }
   if (!isOnline(win)) {
+    frame.body.replaceChildren()
     showOfflineDialog(win.document)
     return
   }
@@ -45,11 +45,11 @@ export async function start(win: Window = window): Promise<void> {
   try {
     reply = await jsonp<ApiResponse<JobInfoJsonp>>(`${config.base_url}capi/get_job_info_jsonp/${u}/${s}`, { win })
   } catch {
-    showToast('解析错误')
+    frame.stop('解析错误')
     return
   }
   if (!reply || typeof reply !== 'object' || !reply.success || !reply.data) {
-    showToast(reply && typeof reply.message === 'string' && reply.message ? reply.message : '解析错误')
+    frame.stop(reply && typeof reply.message === 'string' && reply.message ? reply.message : '解析错误')
     return
   }
   info = reply.data.sytem_info ?? null

@@ -4,6 +4,7 @@ import { start } from './main'
 
 
 const toast = () => document.querySelector('.pp-toast:not([hidden])')?.textContent ?? null
+const loading = () => document.querySelector('.pp-loading')
 const config = { base_url: 'http://api.test/index.php/', public_site_base: 'https://site.test/', android_download_url: 'https://dl.test/app.apk' }
 
 /** Plays the JSONP server: every script the page adds is answered by `answer`. */
@@ -44,6 +45,7 @@ describe('share_job page', () => {
       expect(toast()).toBe('参数错误')
       expect(seen).toEqual([])
       expect(document.querySelector('[data-job]')).toBeNull()
+      expect(loading()).toBeNull()
     },
   )
 
@@ -69,6 +71,7 @@ describe('share_job page', () => {
     await openPage('?u=7&s=wrong')
     expect(toast()).toBe(shown)
     expect(document.querySelector('[data-job]')).toBeNull()
+    expect(loading()).toBeNull()
   })
 
   it('offline, shows the no-network dialog and requests nothing', async () => {
