@@ -65,12 +65,22 @@ describe('share_job page', () => {
 
   it.each([
     ['a refusal shows its message', { success: false, message: '职位不存在' }, '职位不存在'],
+    ['a refusal sent as the text "0" is a refusal too', { success: '0', message: '链接已失效', data: job() }, '链接已失效'],
     ['a failed request shows "解析错误"', 'error', '解析错误'],
   ])('%s', async (_, answer, shown) => {
     serveJsonp(() => answer)
     await openPage('?u=7&s=wrong')
     expect(toast()).toBe(shown)
     expect(document.querySelector('[data-job]')).toBeNull()
+    expect(loading()).toBeNull()
+  })
+
+  it('shows a job whose lists came as empty texts or null, as some servers send them', async () => {
+    serveJsonp(() => ({ success: '1', data: { ...job(), welfare_list: '', attachment_list: null, sytem_info: '' } }))
+    await openPage('?u=7&s=ab12')
+    const page = document.querySelector('[data-job]')!
+    expect(page.textContent).toContain('前端开发实习生')
+    expect(page.querySelectorAll('.job__welfare-cell, .job__chip, [data-carousel]')).toHaveLength(0)
     expect(loading()).toBeNull()
   })
 
