@@ -155,6 +155,19 @@ describe('editing and resetting', () => {
     expect(app.api.seen('capi/add_job')[0].form).toMatchObject({ id: '', majors: '', school_ids: '', school_names: '' })
   })
 
+  it('a picker opens at the row\'s current choice, so confirming it unmoved keeps the loaded posting\'s values', async () => {
+    await openEditor({ record: { item_id: '7' }, menu: ok({ item_list: [{ value: '2', text: '市场/销售', children: [{ value: '201', text: '市场推广' }] }, MENU.item_list[0]] }) })
+    for (const row of ['category', 'education', 'salary']) {
+      editor().querySelector<HTMLElement>(`[data-row="${row}"]`)!.click()
+      await settle()
+      document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+      await settle()
+    }
+    expect([rowText('category'), rowText('education'), rowText('salary')]).toEqual(['职位类别互联网/IT->前端开发', '学历要求本科', '薪资选择3000-4499'])
+    await publish()
+    expect(app.api.seen('capi/add_job')[0].form).toMatchObject({ category_id: '101', education: '6', salary: '4' })
+  })
+
   it('an empty id is refused with "参数错误"', async () => {
     await openEditor({ record: { item_id: '' } })
     expect(app.ui.toasts).toEqual(['参数错误'])
