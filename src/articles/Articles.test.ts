@@ -174,6 +174,21 @@ describe('article list', () => {
     expect(texts(root.querySelector('#list_item_2'), '.article-row__meta span')).toEqual(['0个评论'])
   })
 
+  it('"立即刷新" under an empty list asks for the carousel again as well as the articles', async () => {
+    await start()
+    app.api.on('capi/get_ad_list/7', fail('暂无广告'))
+    app.api.on('capi/get_customize_list/', ok({ item_list: [], max_id: 0, is_next_page: 0 }))
+    app.runtime.wm.openWith('customize_list', {})
+    const root = await app.ready('customize_list')
+    await settle()
+    app.api.on('capi/get_ad_list/7', ok({ item_list: [{ path: 'http://api.test/a.svg', url: '' }] }))
+    root.querySelector<HTMLElement>('.empty-view button')!.click()
+    await settle()
+    expect(app.api.seen('capi/get_customize_list/')).toHaveLength(2)
+    expect(app.api.seen('capi/get_ad_list/7')).toHaveLength(2)
+    expect(root.querySelectorAll('.articles__slide')).not.toHaveLength(0)
+  })
+
   it('a refused carousel keeps its loading line and says nothing', async () => {
     const root = await openList(fail('暂无广告'))
     expect(texts(root, '.articles__carousel .loading-view')).toEqual(['数据加载中...'])
