@@ -77,6 +77,16 @@ describe('article detail', () => {
     expect(events).toEqual([])
   })
 
+  it("the company's own avatar added by a like opens its company homepage with its company record", async () => {
+    const root = await openArticle(articleDetail({ cur_uti_info: { user_id: '88', user_path_thumb: '', type: '2', company_info_id: '40' } }))
+    app.api.on('capi/save_customize_love', ok({ action: 'add', customize_love_count: '2' }))
+    root.querySelector<HTMLElement>('[data-action="like"]')!.click()
+    await settle()
+    root.querySelector<HTMLElement>('[data-liker="88"]')!.click()
+    await app.ready('gsxq')
+    expect(app.runtime.wm.get('gsxq')!.record).toEqual({ user_id: '88', company_info_id: '40', prv_id: 'wdgh_view' })
+  })
+
   it.each([
     ['"1"', '1', true],
     ['1', 1, true],
