@@ -5,7 +5,7 @@ import { seedAccount } from './account/seed'
 import { seedTalent } from './talent/seed'
 import { seedProfiles } from './profiles/seed'
 import { seedPipeline } from './pipeline/seed'
-import { seedJobNotices } from './messages/seed'
+import { seedFeedNoticeTargets, seedJobNotices } from './messages/seed'
 import { seedJobs } from './jobs/seed'
 import { seedCompany, seedOtherCompanyRecords } from './company/seed'
 import { seedFeed } from './feed/seed'
@@ -38,6 +38,7 @@ export const SUBSYSTEM_SEEDS: Array<(run: SeedRun) => void> = [
   seedJobNotices,
   seedCompany,
   seedFeed,
+  seedFeedNoticeTargets,
   seedOtherCompanyRecords,
   seedHelp,
   seedArticles,
