@@ -104,13 +104,17 @@ export function postReader(ctx: ServerContext) {
 
 const wholeId = (text: string | undefined): number => (text && /^\d+$/.test(text) ? Number(text) : 0)
 
-/** Uploaded post pictures by id, in the order asked; unknown ids and other kinds of upload are skipped. */
-function uploadLookup(db: Database): (ids: number[]) => Array<{ path: string; thumb_path: string }> {
+/**
+ * Attaches uploaded post pictures by id, in the order asked; unknown ids, other kinds of upload and
+ * pictures that went into a post before are skipped. Runs inside the post's transaction.
+ */
+function pictureClaimer(db: Database): (postId: number, ids: number[]) => Array<{ path: string; thumb_path: string }> {
   const find = db.prepare(`SELECT path, thumb_path FROM uploads WHERE id = ? AND model = 'bbs'`)
-  return (ids) =>
+  const claim = db.prepare('INSERT OR IGNORE INTO bbs_used_uploads (upload_id, post_id) VALUES (?, ?)')
+  return (postId, ids) =>
     ids.flatMap((id) => {
       const row = find.get(id) as { path: string; thumb_path: string } | undefined
-      return row ? [row] : []
+      return row && claim.run(id, postId).changes === 1 ? [row] : []
     })
 }
 
@@ -131,7 +135,7 @@ export function registerPosts(app: FastifyInstance, ctx: ServerContext): void {
   const removePost = db.prepare('DELETE FROM bbs_posts WHERE id = ? AND user_id = ?')
   const insertPost = db.prepare('INSERT INTO bbs_posts (user_id, content, created_at) VALUES (?, ?, ?)')
   const insertPicture = db.prepare('INSERT INTO bbs_pictures (post_id, path, thumb_path, sort) VALUES (?, ?, ?, ?)')
-  const uploads = uploadLookup(db)
+  const claimPictures = pictureClaimer(db)
   const likers = db.prepare(
     `SELECT l.id, ${authorColumns('l')} FROM bbs_likes l ${authorJoin('l')} WHERE l.post_id = ? ORDER BY l.id DESC`,
   )
@@ -258,10 +262,10 @@ export function registerPosts(app: FastifyInstance, ctx: ServerContext): void {
     authed(ctx, (request, user) => {
       const content = cleanContent(formField(request, 'content'))
       if (isBlank(content)) return fail(EMPTY_POST)
-      const pictures = uploads(pictureIds(formField(request, 'batch_path_ids')))
+      const ids = pictureIds(formField(request, 'batch_path_ids'))
       const id = db.transaction(() => {
         const postId = Number(insertPost.run(user.id, content, ctx.now()).lastInsertRowid)
-        pictures.forEach((pic, i) => insertPicture.run(postId, pic.path, pic.thumb_path, i))
+        claimPictures(postId, ids).forEach((pic, i) => insertPicture.run(postId, pic.path, pic.thumb_path, i))
         return postId
       })()
       return ok({ id }, '发布成功')
