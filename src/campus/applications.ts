@@ -130,6 +130,10 @@ export const SITE: KindInfo<SiteForm, SiteRow> = {
 export function replacedRow<R extends ApplicationRow>(row: R, detail: Record<string, unknown>, fields: readonly string[]): R {
   const patch: Record<string, string> = {}
   for (const key of fields) if (detail[key] !== undefined && detail[key] !== null) patch[key] = String(detail[key])
+  // The row shows the "_format" dates: a sender that names only the value still changes what is on view.
+  for (const key of ['start_time', 'end_time']) {
+    if (patch[key] !== undefined && patch[key + '_format'] === undefined && (key + '_format') in row) patch[key + '_format'] = patch[key]
+  }
   return { ...row, ...patch, display: 0, display_format: REVIEW_TEXTS[0 as ReviewState] }
 }
 

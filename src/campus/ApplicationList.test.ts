@@ -1,0 +1,58 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { SCREENS } from '@/screens'
+import { createTestApp, settle, type TestApp } from '@/test/harness'
+import { ok } from '@/test/fake-api'
+import { typeInto } from '@/test/dom'
+
+beforeAll(() => Promise.all([import('./PublicityListScreen.vue'), import('./PublicityFormScreen.vue')]))
+
+const ROW = {
+  id: '12', contact_name: '王敏', sex: '2', sex_format: '女', position: '主管', mobile: '13800000001', email: '',
+  start_time: '2025-01-05', start_time_format: '2025-01-05', end_time: '2025-01-08', end_time_format: '2025-01-08',
+  quantity: '200', remark: '', display: '2', display_format: '未通过', client_remark: '库存不足', add_time_format: '2025-01-01 09:00',
+}
+
+let app: TestApp
+afterEach(() => app?.unmount())
+
+const rowOf = (id: string) => app.screen('xcpsq_list')!.querySelector(`[data-application="${id}"]`)!
+
+describe('material applications', () => {
+  it('an edited application redraws its row with what it now shows, back to review, without a reload', async () => {
+    app = await createTestApp({ registry: SCREENS, session: { global_sid: 'sid-1' }, start: false })
+    app.api.sendNumbersAsText()
+    app.api.on('capi/get_publicity_enroll_list/', ok({ item_list: [ROW, { ...ROW, id: '11', display: 1, display_format: '通过' }], max_id: 12, is_next_page: 0 }))
+    app.api.on('capi/get_publicity_enroll_info/12', ok(ROW))
+    app.api.on('capi/save_publicity_enroll/12', ok({ id: 12, add_time_format: '2025-03-10 12:00' }, '修改成功，请等待审核'))
+    app.runtime.wm.openRoot('xcpsq_list')
+    await app.ready('xcpsq_list')
+    await settle()
+    ;(rowOf('12') as HTMLElement).click()
+    const form = await app.ready('xcpsq_save')
+    await settle()
+    expect(form.querySelector('[data-review]')!.textContent).toContain('审核未通过[库存不足]')
+    typeInto(form, 'input[name="quantity"]', '20')
+    form.querySelector<HTMLElement>('[data-action="save"]')!.click()
+    await settle(12)
+
+    expect(app.api.seen('capi/save_publicity_enroll/12')[0].form).toMatchObject({ quantity: '20', start_time: '2025-01-05', end_time: '2025-01-08', sex: '2' })
+    expect(app.api.seen('capi/get_publicity_enroll_list/')).toHaveLength(1)
+    const row = rowOf('12').textContent!.replace(/\s+/g, ' ')
+    expect(row).toContain('数量 : 20')
+    expect(row).toContain('申请时间 : 2025-03-10 12:00')
+    expect(rowOf('12').querySelector('[data-state]')!.textContent).toBe('待审核')
+    expect(rowOf('11').querySelector('[data-state]')!.textContent).toBe('通过')
+  })
+
+  it('redraws the dates a row shows from repace_item, whichever names the form sends', async () => {
+    app = await createTestApp({ registry: SCREENS, session: { global_sid: 'sid-1' }, start: false })
+    app.api.on('capi/get_publicity_enroll_list/', ok({ item_list: [ROW], max_id: 12, is_next_page: 0 }))
+    app.runtime.wm.openRoot('xcpsq_list')
+    await app.ready('xcpsq_list')
+    await settle()
+    app.runtime.wm.send('xcpsq_list', 'repace_item', { item_id: '12', start_time: '2025-4-1', end_time: '2025-4-9', quantity: '5', add_time_format: 'x' })
+    await settle()
+    expect(rowOf('12').textContent).toContain('2025-4-1')
+    expect(rowOf('12').textContent).toContain('2025-4-9')
+  })
+})
