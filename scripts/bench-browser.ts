@@ -91,7 +91,7 @@ load()
  */
 export const PROBE = `
 (() => {
-  const bench = (window.__bench = { firstCard: 0, arrived: {}, painted: {} })
+  const bench = (window.__bench = { firstCard: 0, firstInserted: 0, arrived: {}, painted: {} })
   bench.whenPainted = (id) => new Promise((resolve, reject) => {
     const started = performance.now()
     const look = () => {
@@ -116,7 +116,7 @@ export const PROBE = `
     for (const id of pending) if (!(id in bench.painted)) bench.painted[id] = t
     if (!bench.firstCard && pending.length) {
       bench.firstCard = t
-      console.debug('bench:first-card ' + t)
+      console.debug('bench:first-card ' + t + ' ' + bench.firstInserted)
     }
     pending = []
     scheduled = false
@@ -129,6 +129,7 @@ export const PROBE = `
         else if (node.firstElementChild) node.querySelectorAll('.trainee-row').forEach((el) => pending.push(el.getAttribute('data-id') || ''))
       }
     }
+    if (pending.length && !bench.firstInserted) bench.firstInserted = performance.now()
     if (pending.length && !scheduled) {
       scheduled = true
       requestAnimationFrame(() => setTimeout(stamp, 0))
@@ -194,13 +195,19 @@ const probe = (page: Page) => page.evaluate(() => (window as unknown as { __benc
  * driver is injected into the page while it starts (its polling script alone costs 40 ms at 4x).
  */
 function firstCardSignal(page: Page): Promise<number> {
+  return firstCardTimes(page).then((times) => times.painted)
+}
+
+/** When the first card was painted, and when it was put into the page. */
+function firstCardTimes(page: Page): Promise<{ painted: number; inserted: number }> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('no first card within 30 s')), 30_000)
     page.on('console', (message) => {
       const text = message.text()
       if (!text.startsWith('bench:first-card ')) return
       clearTimeout(timer)
-      resolve(Number(text.slice('bench:first-card '.length)))
+      const [painted, inserted] = text.slice('bench:first-card '.length).split(' ').map(Number)
+      resolve({ painted, inserted })
     })
   })
 }
@@ -285,9 +292,9 @@ async function coldLaunch(browser: Browser, origin: string) {
 /** One warm start with the page's own request timeline, for reading where the time goes. */
 async function warmTimeline(context: BrowserContext, origin: string) {
   const { page } = await slowPage(context)
-  const card = firstCardSignal(page)
+  const card = firstCardTimes(page)
   await page.goto(origin + '/', { waitUntil: 'commit' })
-  const firstCard = await card
+  const { painted: firstCard, inserted } = await card
   await page.waitForTimeout(2500)
   const entries = await page.evaluate(() =>
     (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd })),
@@ -300,7 +307,8 @@ async function warmTimeline(context: BrowserContext, origin: string) {
   }
   const list = entries.sort((a, b) => a.start - b.start).map((e) => ({ ...e, name: short(e.name) }))
   const feed = list.findIndex((e) => e.name.startsWith('capi/get_trainee_list'))
-  const before = list.filter((e) => e.start < firstCard)
+  // Background work counts as before the card when it started before the card was on the page.
+  const before = list.filter((e) => e.start < inserted)
   return {
     firstCard,
     lines: list.map((e) => `${e.start.toFixed(0).padStart(6)}–${e.end.toFixed(0).padEnd(6)} ${e.name}${e.start > firstCard ? '   (after the first card)' : ''}`),
@@ -309,7 +317,7 @@ async function warmTimeline(context: BrowserContext, origin: string) {
     beforeCard: before.length,
     chunksBeforeFeed: feed >= 0 ? list.slice(0, feed).filter((e) => !e.name.startsWith('capi/') && !e.name.endsWith('.json')).length : NaN,
     notices: list.filter((e) => e.name.startsWith('capi/get_notice_data')).length,
-    updates: list.filter((e) => e.name.startsWith('capi/update')).filter((e) => e.start < firstCard).length,
+    updatesBeforeCard: before.filter((e) => e.name.startsWith('capi/update')).length,
     noticesBeforeCard: before.filter((e) => e.name.startsWith('capi/get_notice_data')).length,
   }
 }
@@ -412,7 +420,8 @@ export async function benchBrowser(options: BrowserBenchOptions = {}): Promise<v
     )
     log(
       `  warm start: get_trainee_list is request ${timeline.feedOrder}, sent at ${ms(timeline.feedStart)} after ${timeline.chunksBeforeFeed} script/style files;` +
-        ` ${timeline.beforeCard} requests before the first card; get_notice_data ${timeline.notices} in the first 2.5 s (goal 1), ${timeline.noticesBeforeCard} before the card (goal 0)`,
+        ` ${timeline.beforeCard} requests before the first card; get_notice_data ${timeline.notices} in the first 2.5 s (goal 1),` +
+        ` ${timeline.noticesBeforeCard} before the card (goal 0); update ${timeline.updatesBeforeCard} before the card (goal 0)`,
     )
     log(`  append = main-thread work of one pull-up, scroll to quiet (${appendRuns} runs each): page 5 app ${ms(app5)} / plain list ${ms(plain5)} -> ${x(app5 / plain5)}`)
     log(`  append at page ${PAGES}: app ${ms(app50)} / plain list ${ms(plain50)} -> ${x(app50 / plain50)} (goal <= ${GOALS.appendRatio}×: ${ok(app50 / plain50 <= GOALS.appendRatio)})`)
