@@ -92,7 +92,7 @@ export async function benchServer(): Promise<{ feed: number; detail: number }> {
       rps[target.name] = r
       if (errors) console.log(`  (${target.name}: ${errors} failed answers)`)
       // Every sign-in that counts opened a session; a throttled one would not.
-      if (target.bodies) signInNote = `${(sessions.get() as number) - before} of ${total} opened a session`
+      if (target.bodies) signInNote = `${(sessions.get() as number) - before} sessions for ${total} answers`
     }
     const base = rps['bare route']
     const ratio = (name: string) => rps[name] / base
