@@ -189,6 +189,19 @@ describe('post detail', () => {
     expect(document.activeElement).not.toBe(region)
   })
 
+  it('an open picture preview closes when another screen covers the post', async () => {
+    const pictures = [1, 2].map((n) => ({ path: `http://img.test/${n}.png`, path_thumb: `http://img.test/${n}_thumb.png` }))
+    await open(detail({ attachment_list: pictures }))
+    view().querySelector<HTMLElement>('[data-pictures] .post-pictures__cell')!.click()
+    await settle()
+    const preview = () => document.querySelector<HTMLElement>('.van-image-preview')
+    expect(preview()?.style.display).not.toBe('none')
+    app.runtime.wm.openWith('grzy', { user_id: '1' })
+    await settle()
+    await new Promise((r) => setTimeout(r, 400))
+    expect(preview() === null || preview()!.style.display === 'none').toBe(true)
+  })
+
   it('a failed load other than "login" closes the screen after its message', async () => {
     api = createFakeApi()
     api.on(INFO, { success: false, message: '动态不存在或已删除', field: '' })
