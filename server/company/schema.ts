@@ -21,8 +21,7 @@ CREATE TABLE upload_owners (
 -- The rest of a company's record; one row once the company has submitted it.
 CREATE TABLE company_details (
   company_id INTEGER PRIMARY KEY REFERENCES companies(id) ON DELETE CASCADE,
-  logo_upload_id INTEGER REFERENCES uploads(id),
-  -- Seeded logos are files of their own rather than uploads.
+  -- An upload's stored path, or for seeded records a file of their own.
   logo_path TEXT NOT NULL DEFAULT '',
   province_id INTEGER NOT NULL,
   city_id INTEGER NOT NULL,
