@@ -11,7 +11,7 @@ import { LAUNCH_PLATFORMS, LAUNCH_SCREENS } from './scripts/launch-size.ts'
  * The public share pages, each an HTML entry of its own beside index.html (`<name>.html` in dist/).
  * A page adds its name here and in scripts/launch-size.ts.
  */
-export const PUBLIC_PAGES = ['share_job', 'share_sxs']
+export const PUBLIC_PAGES = ['share_job', 'share_sxs', 'share_job_fair']
 
 export default defineConfig({
   base: './',

@@ -61,7 +61,8 @@ export interface ArticleDetail {
   customize_comment_count: Num
   customize_love_list: ArticleLiker[]
   item_list: ArticleComment[]
-  cur_uti_info: { user_id: Num; user_path_thumb: string }
+  /** The signed-in account; its kind and company record make its own liker entry. */
+  cur_uti_info: { user_id: Num; user_path_thumb: string; type?: Num; company_info_id?: Num }
 }
 
 /** `capi/save_customize_love`. */

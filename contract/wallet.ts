@@ -46,3 +46,35 @@ export interface PaymentNotifyData {
   credited: boolean
   total: number
 }
+
+/** One row of the spending record, `capi/get_financial_list`: a movement of the coin balance. */
+export interface FinancialRecord {
+  id: number | string
+  /** The movement's kind code; `type_format` is its title. */
+  type: string
+  type_format: string
+  add_time_format: string
+  /** Coins in (> 0) or out. */
+  price: number | string
+  /** The balance after this movement. */
+  balance: number | string
+  cause: string
+}
+
+/** One row of the recharge record, `capi/get_pay_log_list`: a payment order. */
+export interface PayLogRecord {
+  id: number | string
+  payment_type: PaymentChannelId
+  payment_type_format: string
+  add_time_format: string
+  total_gold: number | string
+  /** 1 paid, 0 waiting for the channel. */
+  trade_status: number | string
+  trade_status_format: string
+  out_trade_no: string
+  trade_no: string
+  /** Yuan, two decimals. */
+  total_fee: string
+  /** "" until paid. */
+  notify_time_format: string
+}

@@ -47,7 +47,7 @@ const naturalSize = (page: Page, selector: string) =>
     return [img.naturalWidth, img.naturalHeight]
   })
 
-/** After the save: the member centre shows the new logo; approved through the development route, the home tab lists trainees. */
+/** After the save: the member centre and the feed's share bar show the new logo; approved through the development route, the home tab lists trainees. */
 async function approveAndLook(page: Page, logoSrc: string) {
   const approved = await page.request.post('/dev/company', { form: { username: PENDING.username, auth_com: '1' } })
   expect((await approved.json()).success).toBe(true)
@@ -55,6 +55,8 @@ async function approveAndLook(page: Page, logoSrc: string) {
   const member = page.locator('[data-window="member"]')
   await expect(member.locator('.member__name')).toHaveText('屿光网络科技有限公司')
   await expect(member.locator('.member__logo')).toHaveAttribute('src', logoSrc)
+  await openTab(page, '动态')
+  await expect(page.locator('[data-window="bbs"] [data-share-bar] img.lazy-image__img')).toHaveAttribute('src', logoSrc)
   await openTab(page, '首页')
   await expect(page.locator('[data-window="index_sub"] .trainee-row').first()).toBeVisible()
 }
@@ -184,4 +186,55 @@ test('a company homepage follows and unfollows with the server\'s count, and ope
   await expect(basics.getByText('公司基本信息')).toBeVisible()
   await expect(basics.getByText('杭州市')).toBeVisible()
   await expect(basics.locator('[data-pictures]')).toHaveCount(0)
+})
+
+test('the own homepage has no follow button, and a post deleted on its detail screen leaves its list', async ({ page }) => {
+  await page.goto('/')
+  await signIn(page, APPROVED)
+  await openTab(page, '动态')
+  const ownCard = page.locator('[data-window="bbs"] .feed-card', { has: page.locator('.feed-card__name', { hasText: /^澜屿科技有限公司$/ }) }).first()
+  await ownCard.locator('.feed-card__who').click()
+  const home = page.locator('[data-window="gsxq"]')
+  await expect(home.getByText('澜屿科技有限公司的主页')).toBeVisible()
+  await expect(home.locator('[data-post]').first()).toBeVisible()
+  await expect(home.locator('[data-follow]')).toHaveCount(0)
+
+  const posts = home.locator('[data-post]')
+  const count = await posts.count()
+  const first = await posts.first().getAttribute('data-post')
+  await posts.first().click()
+  const detail = page.locator('[data-window="bbs_view"]')
+  await detail.locator('[data-delete-post]').click()
+  await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+  await expect(detail).toHaveCount(0)
+  await expect(home.locator(`[data-post="${first}"]`)).toHaveCount(0)
+  await expect(posts).toHaveCount(count - 1)
+})
+
+test('on iOS, starting to swipe the editor away cancels its upload', async ({ page }, testInfo) => {
+  test.skip(testInfo.project.name !== 'iphonex', 'the back swipe is the iOS gesture')
+  await page.goto('/')
+  await signIn(page, PENDING)
+  await expect(editor(page)).toBeVisible()
+  await expect.poll(() => editor(page).evaluate((el) => el.getAnimations().length)).toBe(0)
+
+  // The server holds the upload, as on a slow network.
+  const aborted: string[] = []
+  page.on('requestfailed', (request) => aborted.push(new URL(request.url()).pathname))
+  await page.route('**/nupload/uploadImageByW', () => undefined)
+  await editor(page).locator('[data-picture="license"]').click()
+  await page.locator('.image-source-sheet').getByText('从手机相册选择').click()
+  await expect(page.locator('.van-toast--loading')).toBeVisible()
+
+  const box = (await editor(page).boundingBox())!
+  await page.mouse.move(box.x + 5, box.y + 300)
+  await page.mouse.down()
+  for (let i = 1; i <= 3; i++) await page.mouse.move(box.x + 5 + 10 * i, box.y + 300)
+  // Mid-gesture, the editor still on screen: the upload is already gone, and its waiting indicator.
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect.poll(() => aborted).toContain('/index.php/nupload/uploadImageByW')
+  await expect(editor(page)).toHaveCount(1)
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 35 + 30 * i, box.y + 300)
+  await page.mouse.up()
+  await expect(editor(page)).toHaveCount(0)
 })

@@ -14,6 +14,7 @@ export const BUDGET = { js: 90 * 1024, css: 30 * 1024 }
 export const PUBLIC_PAGES: Record<string, { js: number }> = {
   'share_job.html': { js: 35 * 1024 },
   'share_sxs.html': { js: 35 * 1024 },
+  'share_job_fair.html': { js: 35 * 1024 },
 }
 
 interface ManifestChunk {

@@ -18,6 +18,7 @@ import * as jobs from './jobs'
 import * as feed from './feed'
 import * as help from './help'
 import * as articles from './articles'
+import * as campus from './campus'
 import { registerClientHosting } from './shell/client-hosting'
 import { errorServerOptions, recordRoutes, registerErrorEnvelope } from './shell/errors'
 import { registerSecurityHeaders } from './shell/headers'
@@ -62,6 +63,7 @@ const SUBSYSTEMS = [
   feed,
   help,
   articles,
+  campus,
 ]
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))

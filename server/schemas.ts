@@ -9,6 +9,7 @@ import { JOBS_SQL } from './jobs/schema'
 import { FEED_SQL } from './feed/schema'
 import { HELP_SQL } from './help/schema'
 import { ARTICLES_SQL } from './articles/schema'
+import { CAMPUS_SQL } from './campus/schema'
 
 /**
  * The tables of each subsystem, appended after the core tables. A subsystem adds one line here,
@@ -26,4 +27,5 @@ export const SUBSYSTEM_SCHEMAS: string[] = [
   FEED_SQL,
   HELP_SQL,
   ARTICLES_SQL,
+  CAMPUS_SQL,
 ]

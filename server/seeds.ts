@@ -5,12 +5,14 @@ import { seedAccount } from './account/seed'
 import { seedTalent } from './talent/seed'
 import { seedProfiles } from './profiles/seed'
 import { seedPipeline } from './pipeline/seed'
-import { seedJobNotices } from './messages/seed'
+import { seedFeedNoticeTargets, seedJobNotices } from './messages/seed'
 import { seedJobs } from './jobs/seed'
 import { seedCompany, seedOtherCompanyRecords } from './company/seed'
 import { seedFeed } from './feed/seed'
 import { seedHelp } from './help/seed'
 import { seedArticles } from './articles/seed'
+import { seedWallet } from './wallet/seed'
+import { seedCampus } from './campus/seed'
 
 /** What the core seed leaves for the subsystems that seed after it. */
 export interface SeedRun {
@@ -36,7 +38,10 @@ export const SUBSYSTEM_SEEDS: Array<(run: SeedRun) => void> = [
   seedJobNotices,
   seedCompany,
   seedFeed,
+  seedFeedNoticeTargets,
   seedOtherCompanyRecords,
   seedHelp,
   seedArticles,
+  seedWallet,
+  seedCampus,
 ]

@@ -12,6 +12,7 @@ import { jobsScreens } from './jobs/screens'
 import { companyScreens } from './company/screens'
 import { helpScreens } from './help/screens'
 import { articlesScreens } from './articles/screens'
+import { campusScreens } from './campus/screens'
 
 /** Every screen of the app by its screen name; each subsystem registers its own. */
 export const SCREENS: ScreenRegistry = {
@@ -27,6 +28,7 @@ export const SCREENS: ScreenRegistry = {
   ...companyScreens,
   ...helpScreens,
   ...articlesScreens,
+  ...campusScreens,
 }
 
 /** Requests of the screens that may show first, sent at start beside their code. */

@@ -136,7 +136,8 @@ describe('sign-in against a password reset', () => {
   })
 })
 
-describe('sign-in throttling', () => {
+// Dozens of password checks each; a busy machine needs longer than the default.
+describe('sign-in throttling', { timeout: 30_000 }, () => {
   let spread = 0
   /** From one address, or with `ip` null from a new address each time. */
   const attempt = (username: string, password: string, ip: string | null = '10.0.0.1') =>

@@ -53,7 +53,12 @@ describe('articles', () => {
     expect(added).toEqual({ action: 'add', customize_love_count: Number(before.customize_love_count) + 1 })
     const likers = await data(get<{ item_list: ArticleLikerEntry[] }>(`get_customize_love_list/${id}`))
     expect(likers.item_list[0]).toMatchObject({ type: 2, company_name: '澜屿科技有限公司' })
-    expect((await detail(id)).is_love).toBe(1)
+    const liked = await detail(id)
+    expect(liked.is_love).toBe(1)
+    // The company's own entry, drawn before the next load, needs the kind and company record of its homepage.
+    const own = liked.customize_love_list.find((l) => l.from_user_id === liked.cur_uti_info.user_id)!
+    expect(liked.cur_uti_info).toMatchObject({ type: own.type, company_info_id: own.company_info_id })
+    expect(Number(own.company_info_id)).toBeGreaterThan(0)
     const removed = await data(post<{ action: string; customize_love_count: number }>('save_customize_love', { customize_id: String(id) }))
     expect(removed).toEqual({ action: 'delete', customize_love_count: Number(before.customize_love_count) })
   })

@@ -111,6 +111,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const selfPicture = db.prepare(
     `SELECT COALESCE(NULLIF(c.path_thumb, ''), u.avatar, '') FROM users u LEFT JOIN companies c ON c.user_id = u.id WHERE u.id = ?`,
   ).pluck()
+  // The account's kind and company record: its own entry among the likers opens its homepage.
+  const selfAuthor = db.prepare(`SELECT ${authorColumns('u')} FROM (SELECT ? AS user_id) u ${authorJoin('u')}`)
 
   capiRoute(
     app,
@@ -124,6 +126,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (!row) return fail(ARTICLE_GONE)
       const likerRows = likers.all(id) as (AuthorRow & { id: number })[]
       const commentRows = comments.all({ me: user.id, id }) as (CommentRow & { reply_count: number })[]
+      const me = selfAuthor.get(user.id) as AuthorRow
       const data: ArticleDetail = {
         id: row.id,
         title: row.title,
@@ -157,7 +160,12 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
             comment_count: r.reply_count,
           }
         }),
-        cur_uti_info: { user_id: user.id, user_path_thumb: absoluteUrl(ctx, request, (selfPicture.get(user.id) as string | undefined) ?? '') },
+        cur_uti_info: {
+          user_id: user.id,
+          user_path_thumb: absoluteUrl(ctx, request, (selfPicture.get(user.id) as string | undefined) ?? ''),
+          type: me.a_type,
+          company_info_id: me.a_company_info_id,
+        },
       }
       return ok(data)
     }),

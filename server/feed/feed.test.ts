@@ -78,6 +78,23 @@ describe('feed list', () => {
     expect(fresh.attachment_list.map((p) => p.path_thumb.replace(/^.*\/uploads\/u\//, ''))).toEqual(['c_thumb.png', 'a_thumb.png', 'b_thumb.png'])
   })
 
+  it('a picture goes into one post only, so another company cannot reuse the ids of posted pictures', async () => {
+    const upload = app.ctx.db.prepare('INSERT INTO uploads (model, path, thumb_path, width, height, created_at) VALUES (?, ?, ?, 1, 1, 0)')
+    const [a, b] = ['a', 'b'].map((n) => String(upload.run('bbs', `uploads/u/${n}.png`, `uploads/u/${n}_thumb.png`).lastInsertRowid))
+    const other = (await login(app, '13800000002')).session_id
+    const thumbs = async (postId: unknown) =>
+      (await get<FeedPostDetail>(`get_bbs_info/${postId}/0`)).data!.attachment_list.map((p) => p.path_thumb.replace(/^.*\/uploads\/u\//, ''))
+
+    const mine = await post<{ id: number }>('add_bbs', { content: '我的图', batch_path_ids: `${a}_` })
+    const theirs = await postForm<{ id: number }>(app, `${API}add_bbs?sid=${other}`, { content: '借图', batch_path_ids: `${a}_${b}_` })
+    expect(await thumbs(mine.data!.id)).toEqual(['a_thumb.png'])
+    expect(await thumbs(theirs.data!.id)).toEqual(['b_thumb.png'])
+    // Not even after the first post is gone, nor for the poster again.
+    await post('delete_bbs', { id: String(mine.data!.id) })
+    const again = await post<{ id: number }>('add_bbs', { content: '再用', batch_path_ids: `${a}_${b}_` })
+    expect(await thumbs(again.data!.id)).toEqual([])
+  })
+
   it('refuses a post without text, even with pictures, and a signed-out caller', async () => {
     expect(await post('add_bbs', { content: '<br>', batch_path_ids: '1_2_' })).toMatchObject({ success: false, message: '说点什么吧...' })
     expect(await getJson(app, `${API}get_bbs_list/0/0/20/1`)).toMatchObject({ success: false, field: 'login' })

@@ -15,7 +15,8 @@ import type { ServerContext } from '../context'
 import { pageOf, type PageWindow } from '../pipeline/paging'
 import { authed } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
-import { absoluteUrl } from '../shell/http'
+import { absoluteUrl, absoluteUrlFrom, originOf } from '../shell/http'
+import { readCache } from '../shell/read-cache'
 import { capiRoute, formField, listArgs, pathSegments } from '../shell/routing'
 import { authorColumns, authorJoin, displayName, timeText, toAuthor, type AuthorRow } from './authors'
 import { cleanContent, isBlank } from './content'
@@ -53,14 +54,24 @@ export function postReader(ctx: ServerContext) {
     `SELECT post_id, path, thumb_path FROM bbs_pictures WHERE post_id IN (SELECT value FROM json_each(?)) ORDER BY post_id, sort, id`,
   )
 
-  function toPosts(request: FastifyRequest, me: number, rows: PostRow[]): Array<FeedPost & { id: number }> {
+  const cache = readCache(db)
+  type StoredPicture = { post_id: number; path: string; thumb_path: string }
+
+  /** The rows and their pictures as stored, kept until the database changes; times and addresses are the request's. */
+  const fetch = (key: string, read: () => PostRow[]) =>
+    cache.get(`posts|${key}`, () => {
+      const rows = read()
+      const pics = rows.length ? (pictures.all(JSON.stringify(rows.map((r) => r.id))) as StoredPicture[]) : []
+      return { rows, pics }
+    })
+
+  function toPosts(request: FastifyRequest, me: number, { rows, pics }: { rows: PostRow[]; pics: StoredPicture[] }): Array<FeedPost & { id: number }> {
     const byPost = new Map<number, FeedPicture[]>()
-    if (rows.length) {
-      for (const pic of pictures.all(JSON.stringify(rows.map((r) => r.id))) as Array<{ post_id: number; path: string; thumb_path: string }>) {
-        const list = byPost.get(pic.post_id) ?? []
-        list.push({ path: absoluteUrl(ctx, request, pic.path), path_thumb: absoluteUrl(ctx, request, pic.thumb_path) })
-        byPost.set(pic.post_id, list)
-      }
+    const origin = originOf(ctx, request)
+    for (const pic of pics) {
+      const list = byPost.get(pic.post_id) ?? []
+      list.push({ path: absoluteUrlFrom(origin, pic.path), path_thumb: absoluteUrlFrom(origin, pic.thumb_path) })
+      byPost.set(pic.post_id, list)
     }
     return rows.map((row) => ({
       id: row.id,
@@ -77,25 +88,33 @@ export function postReader(ctx: ServerContext) {
   }
 
   return {
-    feed: (request: FastifyRequest, me: number, w: PageWindow) => toPosts(request, me, all.all({ me, ...w }) as PostRow[]),
+    feed: (request: FastifyRequest, me: number, w: PageWindow) =>
+      toPosts(request, me, fetch(`all|${me}|${w.minId}|${w.maxId}|${w.limit}|${w.offset}`, () => all.all({ me, ...w }) as PostRow[])),
     ofUser: (request: FastifyRequest, me: number, userId: number, w: PageWindow) =>
-      toPosts(request, me, ofUser.all({ me, userId, ...w }) as PostRow[]),
+      toPosts(request, me, fetch(`user|${me}|${userId}|${w.minId}|${w.maxId}|${w.limit}|${w.offset}`, () => ofUser.all({ me, userId, ...w }) as PostRow[])),
     one(request: FastifyRequest, me: number, id: number) {
-      const row = one.get({ me, id }) as PostRow | undefined
-      return row ? toPosts(request, me, [row])[0] : undefined
+      const found = fetch(`one|${me}|${id}`, () => {
+        const row = one.get({ me, id }) as PostRow | undefined
+        return row ? [row] : []
+      })
+      return found.rows.length ? toPosts(request, me, found)[0] : undefined
     },
   }
 }
 
 const wholeId = (text: string | undefined): number => (text && /^\d+$/.test(text) ? Number(text) : 0)
 
-/** Uploaded post pictures by id, in the order asked; unknown ids and other kinds of upload are skipped. */
-function uploadLookup(db: Database): (ids: number[]) => Array<{ path: string; thumb_path: string }> {
+/**
+ * Attaches uploaded post pictures by id, in the order asked; unknown ids, other kinds of upload and
+ * pictures that went into a post before are skipped. Runs inside the post's transaction.
+ */
+function pictureClaimer(db: Database): (postId: number, ids: number[]) => Array<{ path: string; thumb_path: string }> {
   const find = db.prepare(`SELECT path, thumb_path FROM uploads WHERE id = ? AND model = 'bbs'`)
-  return (ids) =>
+  const claim = db.prepare('INSERT OR IGNORE INTO bbs_used_uploads (upload_id, post_id) VALUES (?, ?)')
+  return (postId, ids) =>
     ids.flatMap((id) => {
       const row = find.get(id) as { path: string; thumb_path: string } | undefined
-      return row ? [row] : []
+      return row && claim.run(id, postId).changes === 1 ? [row] : []
     })
 }
 
@@ -116,7 +135,7 @@ export function registerPosts(app: FastifyInstance, ctx: ServerContext): void {
   const removePost = db.prepare('DELETE FROM bbs_posts WHERE id = ? AND user_id = ?')
   const insertPost = db.prepare('INSERT INTO bbs_posts (user_id, content, created_at) VALUES (?, ?, ?)')
   const insertPicture = db.prepare('INSERT INTO bbs_pictures (post_id, path, thumb_path, sort) VALUES (?, ?, ?, ?)')
-  const uploads = uploadLookup(db)
+  const claimPictures = pictureClaimer(db)
   const likers = db.prepare(
     `SELECT l.id, ${authorColumns('l')} FROM bbs_likes l ${authorJoin('l')} WHERE l.post_id = ? ORDER BY l.id DESC`,
   )
@@ -243,10 +262,10 @@ export function registerPosts(app: FastifyInstance, ctx: ServerContext): void {
     authed(ctx, (request, user) => {
       const content = cleanContent(formField(request, 'content'))
       if (isBlank(content)) return fail(EMPTY_POST)
-      const pictures = uploads(pictureIds(formField(request, 'batch_path_ids')))
+      const ids = pictureIds(formField(request, 'batch_path_ids'))
       const id = db.transaction(() => {
         const postId = Number(insertPost.run(user.id, content, ctx.now()).lastInsertRowid)
-        pictures.forEach((pic, i) => insertPicture.run(postId, pic.path, pic.thumb_path, i))
+        claimPictures(postId, ids).forEach((pic, i) => insertPicture.run(postId, pic.path, pic.thumb_path, i))
         return postId
       })()
       return ok({ id }, '发布成功')

@@ -24,6 +24,13 @@ CREATE TABLE bbs_pictures (
 );
 CREATE INDEX bbs_pictures_post ON bbs_pictures(post_id, sort);
 
+-- Uploads carry no session, so an uploaded picture id goes into one post only, ever: the ids of
+-- pictures already shown in the feed cannot be attached again by anyone.
+CREATE TABLE bbs_used_uploads (
+  upload_id INTEGER PRIMARY KEY REFERENCES uploads(id) ON DELETE CASCADE,
+  post_id INTEGER NOT NULL
+);
+
 CREATE TABLE bbs_likes (
   id INTEGER PRIMARY KEY,
   post_id INTEGER NOT NULL REFERENCES bbs_posts(id) ON DELETE CASCADE,

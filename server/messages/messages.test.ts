@@ -89,6 +89,23 @@ describe('official notices', () => {
   })
 })
 
+describe('feed notices', () => {
+  it('name a post that opens, by the line it begins with; a follow names none', async () => {
+    const { item_list } = await data<ListPage<BbsNotice>>('get_bbs_notice_list/0/0/20/1/')
+    const aboutPosts = item_list.filter((n) => Number(n.map_id) > 0)
+    expect(aboutPosts.length).toBeGreaterThan(2)
+    for (const notice of aboutPosts) {
+      const post = await data<{ content: string }>(`get_bbs_info/${notice.map_id}`)
+      expect(post.content.replace(/<[^>]*>/g, '')).toContain(notice.title)
+      expect(notice.title).not.toBe('')
+    }
+    expect(item_list.filter((n) => n.content === '关注了你').map((n) => [Number(n.map_id), n.title])).toEqual([
+      [0, ''],
+      [0, ''],
+    ])
+  })
+})
+
 describe('ignoring a notice', () => {
   it('takes a feed notice out of the list and the unread count, once', async () => {
     const list = await data<ListPage<BbsNotice>>('get_bbs_notice_list/0/0/20/1/')

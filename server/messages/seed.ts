@@ -37,3 +37,36 @@ export function seedJobNotices({ db, now, companies }: SeedRun): void {
     }
   })
 }
+
+/** The first line of a post as plain text: what a feed notice names it by. */
+function firstLine(html: string): string {
+  const [line = ''] = html.split(/<br\s*\/?>|<\/p>/i)
+  return line.replace(/<[^>]*>/g, '').trim()
+}
+
+/**
+ * Feed notices are written before the feed's posts exist; point each one about a post at a real
+ * post of the company: its own posts for likes and comments, a post it commented on for a reply
+ * to or a like of its comment.
+ */
+export function seedFeedNoticeTargets({ db, companies }: SeedRun): void {
+  const company = companies.approvedUserId
+  type Post = { id: number; content: string }
+  const own = db.prepare('SELECT id, content FROM bbs_posts WHERE user_id = ? ORDER BY id DESC').all(company) as Post[]
+  const commented = db
+    .prepare(
+      `SELECT p.id, p.content FROM bbs_posts p
+       WHERE p.user_id <> @me AND EXISTS (SELECT 1 FROM bbs_comments c WHERE c.post_id = p.id AND c.user_id = @me) ORDER BY p.id DESC`,
+    )
+    .all({ me: company }) as Post[]
+  if (own.length === 0) return
+  const notices = db
+    .prepare("SELECT id, content FROM notices WHERE user_id = ? AND box = 'bbs' AND map_id <> 0 ORDER BY id")
+    .all(company) as { id: number; content: string }[]
+  const point = db.prepare('UPDATE notices SET map_id = ?, title = ? WHERE id = ?')
+  notices.forEach((notice, i) => {
+    const pool = notice.content.includes('你的评论') && commented.length ? commented : own
+    const post = pool[i % pool.length]
+    point.run(post.id, firstLine(post.content), notice.id)
+  })
+}

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import type { HomepagePost, TraineeInfoExtra } from '../../contract/profiles'
 import type { ServerContext } from '../context'
 import { postReader } from '../feed/posts'
+import { readCache } from '../shell/read-cache'
 
 export type CommunityFields = Pick<TraineeInfoExtra, 'from_follow_count' | 'to_follow_count' | 'is_follow' | 'bbs_count' | 'bbs_list'>
 
@@ -16,14 +17,18 @@ export function communityReads(ctx: ServerContext) {
   const fans = db.prepare('SELECT COUNT(*) FROM user_follows WHERE to_user_id = ?').pluck()
   const follows = db.prepare('SELECT EXISTS (SELECT 1 FROM user_follows WHERE from_user_id = ? AND to_user_id = ?)').pluck()
   const postCount = db.prepare('SELECT COUNT(*) FROM bbs_posts WHERE user_id = ?').pluck()
+  const cache = readCache(db)
   return {
     of(viewerId: number, traineeUserId: number, request: FastifyRequest): CommunityFields {
       const latest = posts.ofUser(request, viewerId, traineeUserId, { minId: 0, maxId: Number.MAX_SAFE_INTEGER, limit: LATEST_POSTS, offset: 0 })
-      return {
+      const counts = cache.get(`community-counts|${viewerId}|${traineeUserId}`, () => ({
         from_follow_count: following.get(traineeUserId) as number,
         to_follow_count: fans.get(traineeUserId) as number,
-        is_follow: follows.get(viewerId, traineeUserId) ? 1 : 0,
+        is_follow: (follows.get(viewerId, traineeUserId) ? 1 : 0) as 0 | 1,
         bbs_count: postCount.get(traineeUserId) as number,
+      }))
+      return {
+        ...counts,
         bbs_list: latest.map(
           (p): HomepagePost => ({
             id: p.id,

@@ -2,15 +2,21 @@ import type { Database, Statement } from 'better-sqlite3'
 
 const MAX_ENTRIES = 2000
 
+/** How long a commit by another process (a database tool on the same file) may go unseen. */
+const OTHER_WRITERS_MS = 250
+
 /**
- * Results of read-only queries, kept until the database changes (callers treat them as frozen). Any row written through this
- * connection (`total_changes()`) or committed by another one (`data_version`) empties it, so a
- * cached value is always what the query would give now; only the repeated work is saved.
+ * Results of read-only queries, kept until the database changes (callers treat them as frozen).
+ * Any row written through this connection (`total_changes()`) empties it at once, so a cached value
+ * is what the query would give now; a commit by another connection (`data_version`, which costs
+ * more to ask) empties it within {@link OTHER_WRITERS_MS}.
  */
 export class ReadCache {
   private readonly changes: Statement
   private readonly dataVersion: Statement
   private version = ''
+  private otherWrites = 0
+  private otherCheckedAt = 0
   private readonly entries = new Map<string, unknown>()
 
   constructor(private readonly db: Database) {
@@ -22,7 +28,12 @@ export class ReadCache {
   get<T>(key: string, compute: () => T): T {
     // Inside a transaction a value may yet be rolled back: computed, never kept.
     if (this.db.inTransaction) return compute()
-    const version = `${this.changes.get() as number}:${this.dataVersion.get() as number}`
+    const now = Date.now()
+    if (now - this.otherCheckedAt >= OTHER_WRITERS_MS) {
+      this.otherWrites = this.dataVersion.get() as number
+      this.otherCheckedAt = now
+    }
+    const version = `${this.changes.get() as number}:${this.otherWrites}`
     if (version !== this.version) {
       this.entries.clear()
       this.version = version

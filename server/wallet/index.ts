@@ -7,6 +7,7 @@ import { originOf } from '../shell/http'
 import { API_PREFIX, capiRoute, formField, pathSegments } from '../shell/routing'
 import { moveCoins } from './ledger'
 import { OrderSigner, buildOrderText, newTradeNo, readOrderText } from './orders'
+import { registerRecords } from './records'
 
 export { COIN_KIND_TITLES, moveCoins, setCoinBalance, type CoinKind, type CoinMoveResult } from './ledger'
 
@@ -26,6 +27,7 @@ interface OrderRow {
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
   const signer = new OrderSigner()
+  registerRecords(app, ctx)
 
   capiRoute(
     app,

@@ -82,7 +82,7 @@ describe('coin ledger', () => {
       expect(ledger.chained, `company ${id}`).toBe(true)
       for (const kind of ledger.kinds) expect(COIN_KIND_TITLES).toHaveProperty(kind)
     }
-    expect(ledgerOf(Number(approved.id)).kinds).toEqual(['opening', 'daily_reward', 'adjustment', 'direct_contact', 'direct_contact', 'recharge'])
+    expect(ledgerOf(Number(approved.id)).kinds).toEqual(['opening', 'recharge', 'job_fair', 'daily_reward', 'adjustment', 'direct_contact', 'direct_contact', 'recharge'])
     // The account registered above is the newest.
     expect(ledgerOf(companies[companies.length - 1]).kinds).toEqual(['register_reward', 'daily_reward'])
   })

@@ -16,7 +16,9 @@ async function signedIn(dev = true, username = APPROVED) {
 const order = (sid: string, path: string) => app.inject({ method: 'GET', url: `/index.php/capi/recharge_pay/${path}?sid=${sid}` })
 const balance = async (sid: string) => (await getJson<FinancialInfo>(app, `/index.php/capi/get_user_financial_info?sid=${sid}`)).data?.total
 const notify = (channel: string, text: string) => postForm<PaymentNotifyData>(app, PAYMENT_NOTIFY_PATH, { channel, order: text })
-const orders = () => app.ctx.db.prepare('SELECT user_id, package_id, channel, total_fee_fen, total_gold, trade_status FROM pay_orders').all()
+// The orders of the test itself, not the seeded history.
+const orders = () =>
+  app.ctx.db.prepare('SELECT user_id, package_id, channel, total_fee_fen, total_gold, trade_status FROM pay_orders WHERE created_at >= ?').all(app.ctx.now())
 
 describe('balance', () => {
   it('answers the signed-in company its own balance, and "login" without a session', async () => {
@@ -76,7 +78,7 @@ describe('payment completion', () => {
     expect(again).toMatchObject({ success: true, data: { credited: false, total: 3500 } })
     expect(await balance(sid)).toBe(3500)
     expect(orders()).toMatchObject([{ trade_status: 'paid' }])
-    expect(app.ctx.db.prepare("SELECT user_id, type, price, balance FROM coin_ledger WHERE type = 'recharge'").all()).toEqual([
+    expect(app.ctx.db.prepare("SELECT user_id, type, price, balance FROM coin_ledger WHERE type = 'recharge' AND created_at >= ?").all(app.ctx.now())).toEqual([
       { user_id: userId, type: 'recharge', price: 3000, balance: 3500 },
     ])
   })

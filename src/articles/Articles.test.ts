@@ -77,6 +77,16 @@ describe('article detail', () => {
     expect(events).toEqual([])
   })
 
+  it("the company's own avatar added by a like opens its company homepage with its company record", async () => {
+    const root = await openArticle(articleDetail({ cur_uti_info: { user_id: '88', user_path_thumb: '', type: '2', company_info_id: '40' } }))
+    app.api.on('capi/save_customize_love', ok({ action: 'add', customize_love_count: '2' }))
+    root.querySelector<HTMLElement>('[data-action="like"]')!.click()
+    await settle()
+    root.querySelector<HTMLElement>('[data-liker="88"]')!.click()
+    await app.ready('gsxq')
+    expect(app.runtime.wm.get('gsxq')!.record).toEqual({ user_id: '88', company_info_id: '40', prv_id: 'wdgh_view' })
+  })
+
   it.each([
     ['"1"', '1', true],
     ['1', 1, true],
@@ -172,6 +182,21 @@ describe('article list', () => {
     const root = await openList(ok({ item_list: [] }))
     expect(texts(root.querySelector('#list_item_3'), '.article-row__meta span')).toEqual(['来源：研究院', '2个评论'])
     expect(texts(root.querySelector('#list_item_2'), '.article-row__meta span')).toEqual(['0个评论'])
+  })
+
+  it('"立即刷新" under an empty list asks for the carousel again as well as the articles', async () => {
+    await start()
+    app.api.on('capi/get_ad_list/7', fail('暂无广告'))
+    app.api.on('capi/get_customize_list/', ok({ item_list: [], max_id: 0, is_next_page: 0 }))
+    app.runtime.wm.openWith('customize_list', {})
+    const root = await app.ready('customize_list')
+    await settle()
+    app.api.on('capi/get_ad_list/7', ok({ item_list: [{ path: 'http://api.test/a.svg', url: '' }] }))
+    root.querySelector<HTMLElement>('.empty-view button')!.click()
+    await settle()
+    expect(app.api.seen('capi/get_customize_list/')).toHaveLength(2)
+    expect(app.api.seen('capi/get_ad_list/7')).toHaveLength(2)
+    expect(root.querySelectorAll('.articles__slide')).not.toHaveLength(0)
   })
 
   it('a refused carousel keeps its loading line and says nothing', async () => {

@@ -51,7 +51,7 @@ export const readArticleDetail = record<ArticleDetail>({
   customize_comment_count: num,
   customize_love_list: list(readLiker),
   item_list: list(readComment),
-  cur_uti_info: record({ user_id: num, user_path_thumb: text }),
+  cur_uti_info: record({ user_id: num, user_path_thumb: text, type: optional(num), company_info_id: num }),
 })
 
 export const readArticleLove = record<ArticleLoveData>({ action: text, customize_love_count: num })

@@ -8,7 +8,7 @@ const LIST = 'capi/get_bbs_list/'
 const OPENED = ['index_sub', 'news_list', 'member', 'bbs_view', 'grzy', 'gsxq', 'yxzhzy', 'fbdt', 'customize_list', 'talent_search']
 
 beforeAll(async () => {
-  await import('./FeedScreen.vue')
+  await Promise.all([import('./FeedScreen.vue'), import('./FeedBody.vue')])
 }, 30000)
 
 let app: TestApp
@@ -155,7 +155,7 @@ describe('feed tab', () => {
     expect(opened.some(([name]) => name === 'customize_list')).toBe(true)
   })
 
-  it('signed out at start: loads once signed in, when the tab is first shown', async () => {
+  it('signed out at start: loads once signed in, when the tab is first shown, and again under another account', async () => {
     api = createFakeApi()
     opened = []
     api.on(LIST, feedPage([post(5)]))
@@ -183,6 +183,11 @@ describe('feed tab', () => {
     observers.forEach((fire) => fire([{ isIntersecting: true }]))
     await settle()
     expect(api.seen(LIST)).toHaveLength(1)
+    // Signed in again as another company: its own posts, not the last one's.
+    app.runtime.session.set('global_sid', 'sid-3')
+    observers.forEach((fire) => fire([{ isIntersecting: true }]))
+    await settle()
+    expect(api.seen(LIST).map((r) => r.sid)).toEqual(['sid-2', 'sid-3'])
     vi.unstubAllGlobals()
   })
 })

@@ -170,6 +170,16 @@ describe('post detail', () => {
     expect(rows().map((r) => r.dataset.commentId)).toEqual(['1', '2', '3', '5'])
   })
 
+  it('the input loses the focus when another screen covers the post', async () => {
+    await open()
+    const region = view().querySelector<HTMLElement>('[data-composer-input]')!
+    region.focus()
+    expect(document.activeElement).toBe(region)
+    app.runtime.wm.openWith('grzy', { user_id: '1' })
+    await settle()
+    expect(document.activeElement).not.toBe(region)
+  })
+
   it('a failed load other than "login" closes the screen after its message', async () => {
     api = createFakeApi()
     api.on(INFO, { success: false, message: '动态不存在或已删除', field: '' })

@@ -8,4 +8,5 @@ export const feedScreens: ScreenRegistry = {
   grzy_bbs: () => import('./UserPostsScreen.vue'),
   ydzry: () => import('./LikersScreen.vue'),
   fbdt: () => import('./PublishScreen.vue'),
+  bbs_view_transmit: () => import('./ForwardScreen.vue'),
 }

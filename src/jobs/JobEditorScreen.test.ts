@@ -155,6 +155,19 @@ describe('editing and resetting', () => {
     expect(app.api.seen('capi/add_job')[0].form).toMatchObject({ id: '', majors: '', school_ids: '', school_names: '' })
   })
 
+  it('a picker opens at the row\'s current choice, so confirming it unmoved keeps the loaded posting\'s values', async () => {
+    await openEditor({ record: { item_id: '7' }, menu: ok({ item_list: [{ value: '2', text: '市场/销售', children: [{ value: '201', text: '市场推广' }] }, MENU.item_list[0]] }) })
+    for (const row of ['category', 'education', 'salary']) {
+      editor().querySelector<HTMLElement>(`[data-row="${row}"]`)!.click()
+      await settle()
+      document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+      await settle()
+    }
+    expect([rowText('category'), rowText('education'), rowText('salary')]).toEqual(['职位类别互联网/IT->前端开发', '学历要求本科', '薪资选择3000-4499'])
+    await publish()
+    expect(app.api.seen('capi/add_job')[0].form).toMatchObject({ category_id: '101', education: '6', salary: '4' })
+  })
+
   it('an empty id is refused with "参数错误"', async () => {
     await openEditor({ record: { item_id: '' } })
     expect(app.ui.toasts).toEqual(['参数错误'])
@@ -215,5 +228,30 @@ describe('address book hand-over', () => {
     await settle()
     expect(rowText('adder')).toBe('工作地址【默认】浙江省杭州市滨江区江南大道')
     expect(app.api.seen('capi/set_user_address_default').map((r) => r.form)).toEqual([{ id: '3' }])
+  })
+
+  it('editing an entry, the region picker opens at its city and district', async () => {
+    await openEditor()
+    const entry = { id: '3', province_id: '330000', city_id: '330100', area_id: '330108', address_list: ['浙江省', '杭州市', '滨江区'], address: '江南大道', default: '1' }
+    app.api.on('capi/get_user_address_list', ok({ item_list: [entry] }))
+    app.api.on('capi/get_area_list', ok({ item_list: [
+      { value: '310100', text: '上海市', parent_id: '310000', children: [{ value: '310115', text: '浦东新区' }] },
+      { value: 330100, text: '杭州市', parent_id: 330000, children: [{ value: 330106, text: '西湖区' }, { value: 330108, text: '滨江区' }] },
+    ] }))
+    app.api.on('capi/add_user_address', ok({ item_list: [entry] }))
+    editor().querySelector<HTMLElement>('[data-row="adder"]')!.click()
+    await app.ready('adder')
+    await settle()
+    const book = app.screen('adder')!
+    book.querySelector<HTMLElement>('[data-action="edit"]')!.click()
+    await settle()
+    book.querySelector<HTMLElement>('[data-row="region"]')!.click()
+    await settle()
+    document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await settle()
+    expect(book.querySelector('[data-row="region"]')!.textContent).toContain('杭州市滨江区')
+    ;[...book.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === '修改地址')!.click()
+    await settle()
+    expect(app.api.seen('capi/add_user_address')[0].form).toMatchObject({ id: '3', province_id: '330000', city_id: '330100', area_id: '330108' })
   })
 })

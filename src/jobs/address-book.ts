@@ -1,7 +1,7 @@
 import type { AreaCity, UserAddress } from '@contract/jobs'
+import { text } from '@/shell/api/reply'
 import type { HandoverDetail } from './handover'
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
 /** The entry the list marks as default when loaded, if any (1 or "1"). */
 export function defaultEntryId(entries: readonly UserAddress[]): string | null {

@@ -1,5 +1,6 @@
 import type { ScreenContext } from '@/shell/windows/context'
 import type { SessionStore } from '@/shell/session'
+import { text } from '@/shell/api/reply'
 
 /** The page event each sub-editor answers the job editor with. */
 export const HANDOVER_EVENTS = {
@@ -34,15 +35,18 @@ export function takeHandover(session: SessionStore): { event: HandoverEvent; det
   const from = session.take('tmp_fbgw_view_url')
   if (!from) return null
   const json = session.take('tmp_fbgw_view_json')
-  const event = HANDOVER_EVENTS[from as SubEditor]
+  const event = Object.hasOwn(HANDOVER_EVENTS, from) ? HANDOVER_EVENTS[from as SubEditor] : undefined
   if (!event || !json) return null
   try {
     const parsed = JSON.parse(json) as unknown
     if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null
-    const detail: HandoverDetail = {}
-    for (const [key, value] of Object.entries(parsed)) detail[key] = value === null || value === undefined ? '' : String(value)
-    return { event, detail }
+    return { event, detail: detailTexts(parsed as Record<string, unknown>) }
   } catch {
     return null
   }
+}
+
+/** A hand-over's detail as texts, whichever runtime carried it. */
+export function detailTexts(detail: Record<string, unknown>): HandoverDetail {
+  return Object.fromEntries(Object.entries(detail).map(([k, v]) => [k, text(v)]))
 }

@@ -1,5 +1,6 @@
 import type { JobForm, JobInfo } from '@contract/jobs'
 import { EDUCATION_CODES, SALARY_CODES, codeText } from '@contract/job-codes'
+import { text } from '@/shell/api/reply'
 import type { HandoverDetail, HandoverEvent } from './handover'
 
 /** What the form rows show beside the values. Empty texts show the row's prompt. */
@@ -39,8 +40,6 @@ export function emptyForm(): JobForm {
 export function emptyEditor(): EditorState {
   return { form: emptyForm(), labels: { category: '', education: '', salary: '', majors: '', schools: '', address: '' } }
 }
-
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
 /** The form and its labels from a loaded posting (labels from the reply's display fields). */
 export function editorFromInfo(info: JobInfo, id: string): EditorState {
@@ -95,9 +94,4 @@ export function applyHandover(state: EditorState, event: HandoverEvent, detail: 
       break
     }
   }
-}
-
-/** A page event's detail as texts. */
-export function detailTexts(detail: Record<string, unknown>): HandoverDetail {
-  return Object.fromEntries(Object.entries(detail).map(([k, v]) => [k, text(v)]))
 }

@@ -1,11 +1,10 @@
 import type { JobRow } from '@contract/jobs'
+import { text } from '@/shell/api/reply'
 
 export type RowKind = 'running' | 'stopped' | 'other'
 
 /** A kept row; `refreshed` once "刷新职位" answered for it. */
 export type ListedJob = JobRow & { refreshed?: boolean }
-
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
 /** The time on the right of a row: when it was (re)published or stopped. */
 export const rowTime = (row: JobRow, kind: RowKind): string =>

@@ -1,4 +1,4 @@
-import type { AreaCity, AreaListData, JobInfo, JobMenuListData, JobPicture, JobRow, MajorListData, PickerEntry, RefreshJobData, UserAddress, UserAddressListData } from '@contract/jobs'
+import type { AreaCity, AreaListData, JobDisplay, JobInfo, JobInfoJsonp, JobMenuListData, JobPicture, JobRow, MajorListData, PickerEntry, RefreshJobData, UserAddress, UserAddressListData } from '@contract/jobs'
 import { list, num, record, text, type Reader } from '@/shell/api/reply'
 
 /** Readers of the job endpoints' replies: ids and counts as numbers, texts as texts, lists as lists. */
@@ -19,16 +19,32 @@ export const readJobRow = record<JobRow>({
 
 const readPicture = record<JobPicture>({ path: text })
 
-/** Form values stay texts (the editor posts them back as they are); codes compare as text. */
-export const readJobInfo = record<JobInfo>({
-  id: text,
-  id_salt: text,
-  zp_status: num,
+/** What a posting shows to candidates, read the same for the detail and the public page. */
+const DISPLAY_SHAPE = {
   base_welfare_count: num,
   user_job_count: num,
   user_evaluate_count: num,
   welfare_list: texts,
   attachment_list: list(readPicture),
+  ...Object.fromEntries(
+    [
+      'title', 'company_name', 'path_thumb', 'content_format', 'requirement_format', 'education_format', 'job_time', 'job_day',
+      'txt_address_format', 'address', 'scope', 'com_menu_name', 'com_address', 'summary',
+    ].map((key) => [key, text]),
+  ),
+} satisfies { [K in keyof JobDisplay]?: Reader<unknown> }
+
+export const readJobInfoJsonp = record<JobInfoJsonp>({
+  ...DISPLAY_SHAPE,
+  sytem_info: record({ android_full_update_url: text, ios_full_update_url: text, android_full_update_url_com: text, ios_full_update_url_com: text }),
+})
+
+/** Form values stay texts (the editor posts them back as they are); codes compare as text. */
+export const readJobInfo = record<JobInfo>({
+  ...DISPLAY_SHAPE,
+  id: text,
+  id_salt: text,
+  zp_status: num,
   ...Object.fromEntries(
     [
       'title', 'people_num', 'job_day', 'job_time', 'category_id', 'menu_name_format', 'education', 'education_format', 'salary', 'salary_format',

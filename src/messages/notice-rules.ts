@@ -1,3 +1,4 @@
+import type { NewsDirection } from '@contract/messages'
 import { sameId, toNumber } from '@/shell/api/reply'
 
 /** Counts and kinds arrive as numbers or decimal text; both read alike. */
@@ -27,7 +28,6 @@ export function pictureWithKey(path: string | null | undefined, key: unknown): s
   return path + (path.includes('?') ? '&' : '?') + 'v=' + String(key)
 }
 
-export type NewsDirection = 0 | 1 | 2
 
 /** What the detail says after a load: the refresh's confirmation, or that an end was reached. */
 export function newsStepToast(direction: NewsDirection, requestedId: unknown, replyId: unknown, fromRefresh: boolean): string | null {

@@ -177,14 +177,15 @@ describe('flow "enroll"', () => {
   })
 
   it.each([
-    ['trainee_list', {}, '13900000101'],
-    ['hxrgl_detail', {}, '13712345678'],
-    ['hxrgl_detail', { bind_mobile: '13811112222' }, '13811112222'],
-  ] as const)('by video on %s (reply %j) records the contact first, then calls %s', async (on, extra, peer) => {
+    ['trainee_list', ROW, {}, '13900000101'],
+    ['hxrgl_detail', ROW, {}, '13712345678'],
+    // The detail no longer knows the number before the contact is paid: the reply names it.
+    ['hxrgl_detail', { ...ROW, mobile: '' }, { bind_mobile: '13811112222' }, '13811112222'],
+  ] as const)('by video on %s records the contact first, then calls the peer', async (on, row, extra, peer) => {
     prefetched = JOBS
     await open(on)
     app.api.on('capi/add_direct_enroll', ok({ job_interview_id: 88, total: 480, ...extra }))
-    flows.enroll(ROW)
+    flows.enroll(row)
     await pickFirstJob()
     await flows.chooseCall(1)
     await settle()

@@ -33,7 +33,10 @@ export function showToast(message: string, doc: Document = document): void {
 }
 
 /** The page's frame: a header with the title and the menu button, and the body below it. */
-export function createFrame(title: string, doc: Document = document): { root: HTMLElement; body: HTMLElement; menuButton: HTMLButtonElement; setTitle(t: string): void } {
+export function createFrame(
+  title: string,
+  doc: Document = document,
+): { root: HTMLElement; body: HTMLElement; menuButton: HTMLButtonElement; setTitle(t: string): void; stop(message: string): void } {
   const heading = h('h1', { class: 'pp-header__title' }, title)
   const menuButton = h('button', { type: 'button', class: 'pp-header__menu', 'aria-label': '菜单', 'data-menu': '' })
   menuButton.append(h('span'), h('span'), h('span'))
@@ -47,6 +50,11 @@ export function createFrame(title: string, doc: Document = document): { root: HT
     setTitle(t) {
       heading.textContent = t
       doc.title = t
+    },
+    // A page that gives up shows why, and no longer says it is loading.
+    stop(message) {
+      body.replaceChildren()
+      showToast(message, doc)
     },
   }
 }

@@ -1,7 +1,7 @@
 import '../common/page.css'
 import './share-job.css'
-import type { ApiResponse } from '@contract/envelope'
-import type { JobInfoJsonp } from '@contract/jobs'
+import { readSuccess, text } from '@/shell/api/reply'
+import { readJobInfoJsonp } from '@/jobs/replies'
 import {
   BAD_PARAMETERS,
   createFrame,
@@ -13,7 +13,6 @@ import {
   readPageConfig,
   readQuery,
   showOfflineDialog,
-  showToast,
   visitorOs,
   type SystemInfo,
 } from '../common'
@@ -34,26 +33,31 @@ export async function start(win: Window = window): Promise<void> {
   const { u, s = '' } = readQuery(win.location.search)
   // Only digits and letters may reach the script address; anything else could point it elsewhere.
   if (!isIdValue(u) || (s !== '' && !isSaltValue(s))) {
-    showToast(BAD_PARAMETERS)
+    frame.stop(BAD_PARAMETERS)
     return
   }
   if (!isOnline(win)) {
+    frame.body.replaceChildren()
     showOfflineDialog(win.document)
     return
   }
-  let reply: ApiResponse<JobInfoJsonp>
+  let reply: unknown
   try {
-    reply = await jsonp<ApiResponse<JobInfoJsonp>>(`${config.base_url}capi/get_job_info_jsonp/${u}/${s}`, { win })
+    reply = await jsonp(`${config.base_url}capi/get_job_info_jsonp/${u}/${s}`, { win })
   } catch {
-    showToast('解析错误')
+    frame.stop('解析错误')
     return
   }
-  if (!reply || typeof reply !== 'object' || !reply.success || !reply.data) {
-    showToast(reply && typeof reply.message === 'string' && reply.message ? reply.message : '解析错误')
+  // The script's answer is outside input: "0" is a refusal, and lists may come as anything.
+  const envelope = (reply !== null && typeof reply === 'object' ? reply : {}) as Record<string, unknown>
+  const data = envelope.data
+  if (!readSuccess(envelope.success) || data === null || typeof data !== 'object') {
+    frame.stop(text(envelope.message) || '解析错误')
     return
   }
-  info = reply.data.sytem_info ?? null
-  frame.body.replaceChildren(renderJob(reply.data))
+  const job = readJobInfoJsonp(data)
+  info = job.sytem_info
+  frame.body.replaceChildren(renderJob(job))
 }
 
 if (!import.meta.env.VITEST) void start()

@@ -1,4 +1,5 @@
 import type { JobInfoJsonp } from '@contract/jobs'
+import { text } from '@/shell/api/reply'
 import { sanitizeHtml } from '@/shell/ui/sanitize'
 import { WELFARE_ICONS, customTagsOf, standardTagsOf } from '@/jobs/welfare'
 import companyDefault from '@/jobs/assets/company-default.svg'
@@ -11,8 +12,6 @@ function rich(html: string | null | undefined, cls = 'pp-rich'): HTMLElement {
   el.innerHTML = sanitizeHtml(html ?? '')
   return el
 }
-
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
 
 function logo(src: string): HTMLImageElement {
   const img = h('img', { class: 'job__logo', alt: '', src: isWebAddress(src) ? src : companyDefault })

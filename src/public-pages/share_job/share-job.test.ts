@@ -4,6 +4,7 @@ import { start } from './main'
 
 
 const toast = () => document.querySelector('.pp-toast:not([hidden])')?.textContent ?? null
+const loading = () => document.querySelector('.pp-loading')
 const config = { base_url: 'http://api.test/index.php/', public_site_base: 'https://site.test/', android_download_url: 'https://dl.test/app.apk' }
 
 /** Plays the JSONP server: every script the page adds is answered by `answer`. */
@@ -44,6 +45,7 @@ describe('share_job page', () => {
       expect(toast()).toBe('参数错误')
       expect(seen).toEqual([])
       expect(document.querySelector('[data-job]')).toBeNull()
+      expect(loading()).toBeNull()
     },
   )
 
@@ -63,12 +65,23 @@ describe('share_job page', () => {
 
   it.each([
     ['a refusal shows its message', { success: false, message: '职位不存在' }, '职位不存在'],
+    ['a refusal sent as the text "0" is a refusal too', { success: '0', message: '链接已失效', data: job() }, '链接已失效'],
     ['a failed request shows "解析错误"', 'error', '解析错误'],
   ])('%s', async (_, answer, shown) => {
     serveJsonp(() => answer)
     await openPage('?u=7&s=wrong')
     expect(toast()).toBe(shown)
     expect(document.querySelector('[data-job]')).toBeNull()
+    expect(loading()).toBeNull()
+  })
+
+  it('shows a job whose lists came as empty texts or null, as some servers send them', async () => {
+    serveJsonp(() => ({ success: '1', data: { ...job(), welfare_list: '', attachment_list: null, sytem_info: '' } }))
+    await openPage('?u=7&s=ab12')
+    const page = document.querySelector('[data-job]')!
+    expect(page.textContent).toContain('前端开发实习生')
+    expect(page.querySelectorAll('.job__welfare-cell, .job__chip, [data-carousel]')).toHaveLength(0)
+    expect(loading()).toBeNull()
   })
 
   it('offline, shows the no-network dialog and requests nothing', async () => {

@@ -74,6 +74,15 @@ describe('iOS swipe-back', () => {
     expect(names()).toEqual(['index'])
   })
 
+  it('tells the window once, as soon as the drag moves, even when it then stays', async () => {
+    await start(IPHONE, 'plain')
+    let heard = 0
+    app.runtime.wm.get('plain')!.swipeBackStartHandlers.push(() => heard++)
+    await swipe(5, 60, 2000)
+    expect(heard).toBe(1)
+    expect(names()).toEqual(['index', 'plain'])
+  })
+
   it.each([
     ['sign-in', IPHONE, 'login'],
     ['any window on Android', 'Mozilla/5.0 (Linux; Android 14; Pixel 7)', 'plain'],

@@ -1,4 +1,5 @@
 import type { Runtime } from '../runtime'
+import type { ScreenWindow } from './screen-window'
 
 /** How far from the left edge of the window a swipe may start, px. */
 export const EDGE_PX = 24
@@ -20,13 +21,24 @@ export function installSwipeBack(
   const { platform, wm } = runtime
   if (!platform.isApp || platform.device().os !== 'ios') return () => undefined
 
-  let drag: { el: HTMLElement; id: number; startX: number; left: number; width: number; lastX: number; lastT: number; speed: number } | null = null
+  let drag: {
+    el: HTMLElement
+    win: ScreenWindow
+    moved: boolean
+    id: number
+    startX: number
+    left: number
+    width: number
+    lastX: number
+    lastT: number
+    speed: number
+  } | null = null
 
   const swipeable = () => {
     const top = wm.top()
     const live = wm.layers.filter((w) => !w.closing.value)
     if (!top || live.length < 2 || NOT_SWIPED.has(top.name) || !top.element) return null
-    return top.element
+    return top
   }
 
   const place = (el: HTMLElement, dx: number) => {
@@ -41,12 +53,15 @@ export function installSwipeBack(
 
   function onDown(event: PointerEvent) {
     if (drag || (event.pointerType === 'mouse' && event.button !== 0)) return
-    const el = swipeable()
-    if (!el) return
+    const win = swipeable()
+    if (!win) return
+    const el = win.element!
     const box = el.getBoundingClientRect()
     if (event.clientX - box.left > EDGE_PX) return
     drag = {
       el,
+      win,
+      moved: false,
       id: event.pointerId,
       startX: event.clientX,
       left: box.left,
@@ -64,7 +79,13 @@ export function installSwipeBack(
     if (dt > 0) drag.speed = (event.clientX - drag.lastX) / dt
     drag.lastX = event.clientX
     drag.lastT = t
-    place(drag.el, Math.max(0, event.clientX - drag.startX))
+    const dx = Math.max(0, event.clientX - drag.startX)
+    // The screen hears the gesture begin, so it can drop what it had running (uploads).
+    if (dx > 0 && !drag.moved) {
+      drag.moved = true
+      drag.win.swipeBackStarted()
+    }
+    place(drag.el, dx)
     event.preventDefault()
   }
 

@@ -1,0 +1,2 @@
+export { campusScreens } from './screens'
+export { fairShareLink } from './fairs'

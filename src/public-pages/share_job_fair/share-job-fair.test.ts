@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { JobFairInfoJsonp } from '@contract/campus'
+import { start } from './main'
+
+const toast = () => document.querySelector('.pp-toast:not([hidden])')?.textContent ?? null
+const config = { base_url: 'http://api.test/index.php/', public_site_base: 'https://site.test/', android_download_url: 'https://dl.test/app.apk' }
+
+const fair = (): JobFairInfoJsonp => ({
+  id: '31',
+  title: '杭州高校联合招聘会',
+  path: 'javascript:alert(1)',
+  address: '体育馆',
+  enroll_start_time_format: '2025-03-01 00:00',
+  enroll_end_time_format: '2025-03-20 00:00',
+  start_time_format: '2025-03-25 09:00',
+  end_time_format: '2025-03-25 15:00',
+  booth_number: '120',
+  content: '<p>介绍</p>',
+  sytem_info: {
+    android_full_update_url: 'https://dl.test/p.apk',
+    ios_full_update_url: 'https://dl.test/p',
+    android_full_update_url_com: 'javascript:alert(1)',
+    ios_full_update_url_com: 'https://dl.test/c',
+  },
+})
+
+/** Plays the JSONP server: every script the page adds is answered by `answer`. */
+function serveJsonp(answer: () => unknown) {
+  const seen: string[] = []
+  vi.spyOn(document.head, 'append').mockImplementation((...nodes) => {
+    const script = nodes[0] as HTMLScriptElement
+    const src = script.getAttribute('src')!
+    seen.push(src)
+    const name = new URL(src).searchParams.get('jsoncallback')!
+    setTimeout(() => (window as never as Record<string, (d: unknown) => void>)[name](answer()), 0)
+  })
+  return seen
+}
+
+async function openPage(search: string) {
+  history.replaceState(null, '', '/share_job_fair.html' + search)
+  await start(window)
+  await new Promise((r) => setTimeout(r, 10))
+}
+
+beforeEach(() => {
+  document.body.innerHTML = ''
+  vi.stubGlobal('fetch', async () => new Response(JSON.stringify(config)))
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+})
+
+describe('share_job_fair page', () => {
+  it.each([[''], ['?id='], ['?id=../get_user_info'], ['?id=7%2F..%2Fx'], ['?item_id=7']])('%s shows "参数错误" and requests nothing', async (search) => {
+    const seen = serveJsonp(() => ({ success: true, data: fair() }))
+    await openPage(search)
+    expect(toast()).toBe('参数错误')
+    expect(seen).toEqual([])
+  })
+
+  it('loads the fair by id, shows it without a script banner, and its "报名" opens the download menu', async () => {
+    const seen = serveJsonp(() => ({ success: true, message: '', data: fair() }))
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 14; Pixel 7)')
+    const opened: string[] = []
+    vi.spyOn(window.location, 'assign').mockImplementation((url) => void opened.push(String(url)))
+    await openPage('?id=31')
+    expect(seen).toHaveLength(1)
+    expect(seen[0]).toMatch(/^http:\/\/api\.test\/index\.php\/capi\/get_job_fair_info_jsonp\/31\?jsoncallback=[A-Za-z_$][\w$]*$/)
+    const page = document.querySelector('[data-fair]')!
+    expect(page.textContent).toContain('报名时间：2025-03-01 00:00 ~ 2025-03-20 00:00')
+    expect(page.textContent).toContain('展位数目：120')
+    expect(page.querySelector('.fair-page__banner')).toBeNull()
+    expect(document.title).toBe('杭州高校联合招聘会')
+
+    ;(document.querySelector('[data-action="enrol"]') as HTMLElement).click()
+    expect((document.querySelector('[data-download-menu]') as HTMLElement).hidden).toBe(false)
+    ;(document.querySelector('[data-edition="company"]') as HTMLElement).click()
+    expect(opened).toEqual(['https://dl.test/app.apk'])
+  })
+
+  it('shows the message of a refusal', async () => {
+    serveJsonp(() => ({ success: false, message: '招聘会不存在' }))
+    await openPage('?id=999')
+    expect(toast()).toBe('招聘会不存在')
+    expect(document.querySelector('[data-fair]')).toBeNull()
+  })
+})
