@@ -58,6 +58,15 @@ describe('personal homepage', () => {
     expect(favouriteButton().textContent?.trim()).toBe('收 藏')
   })
 
+  it('writes the post line and both assessment results with their exact spacing', async () => {
+    await open()
+    expect(el().querySelector('.homepage-post__meta')?.textContent).toBe('东海大学  . 软件工程')
+    expect(el().querySelector('.homepage-post__counts')?.textContent).toBe('赞（3）·\u00a0\u00a0评论（1）')
+    const result = (slide: string) => el().querySelector(`[data-slide="${slide}"] .homepage-assessment__result`)?.textContent
+    expect(result('personality')).toBe('-\u00a0\u00a0ENFJ（教导型）\u00a0\u00a0-')
+    expect(result('tendency')).toBe('- 社会型(S)  + 企业型(E) -')
+  })
+
   it('keeps "收藏人才" while the record is missing, and toggles the mark as the server says', async () => {
     await open(fail('服务器繁忙'))
     expect(favouriteButton().textContent?.trim()).toBe('收藏人才')
