@@ -21,3 +21,4 @@ export {
 } from './interview-states'
 export { default as JobStateFilters } from './JobStateFilters.vue'
 export { useJobStateFilters, type JobStateFilters as JobStateFilterState } from './useJobStateFilters'
+export { default as ListFrame } from './ListFrame.vue'
