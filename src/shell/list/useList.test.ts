@@ -178,6 +178,44 @@ describe('list cursor', () => {
     expect(variant.pullDownSize === null ? null : variant.delay).toBe(delay)
   })
 
+  // A server holding 130 rows (ids 130..1) that pages the way the demo server does: page N of the
+  // snapshot at or below max_id, per_page rows a page.
+  const snapshotServer = () => {
+    const rows = Array.from({ length: 130 }, (_, i) => ({ id: 130 - i }))
+    return (path: string): Reply => {
+      const [maxId, , perPage, pageNo] = path.split('/').slice(-5, -1).map(Number)
+      const below = rows.filter((r) => maxId === 0 || r.id <= maxId)
+      const slice = below.slice((pageNo - 1) * perPage, pageNo * perPage + 1)
+      return page(
+        slice.slice(0, perPage).map((r) => r.id),
+        maxId || below[0].id,
+        slice.length > perPage ? 1 : 0,
+      )
+    }
+  }
+
+  it.each(['index_sub', 'gsxq', 'yxzhzy', 'grzy_bbs'] as const)(
+    '%s: every pull-up brings rows not shown yet, and the walk ends with each row once',
+    async (name) => {
+      const serve = snapshotServer()
+      const paths: string[] = []
+      const list = useList<Item>({
+        variant: LIST_VARIANTS[name],
+        api: { get: async (path) => (paths.push(path), serve(path)) as never, post: async () => null },
+        schedule: (fn) => fn(),
+      })
+      await list.firstLoad()
+      while (!list.finished.value) {
+        const before = list.items.value.length
+        list.pullUp()
+        await new Promise((r) => setTimeout(r, 0))
+        expect(list.items.value.length).toBeGreaterThan(before)
+      }
+      expect(list.items.value.map((i) => i.id)).toEqual(Array.from({ length: 130 }, (_, i) => 130 - i))
+      expect(paths.length).toBe(name === 'index_sub' ? 7 : 3)
+    },
+  )
+
   it('drops replies that a newer first load overtook', async () => {
     let release: (r: Reply) => void = () => undefined
     const paths: string[] = []

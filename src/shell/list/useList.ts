@@ -2,7 +2,7 @@ import { reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { ApiResponse, ListPage } from '@contract/envelope'
 import type { FormFields, ReadOptions, RequestOptions } from '../api/requester'
 import { asIs, listPage, sameId, type Reader } from '../api/reply'
-import { listAddress, type ListVariant } from './variants'
+import { listAddress, pageAfterFirstLoad, type ListVariant } from './variants'
 
 type ListItem = { id: number | string }
 
@@ -110,7 +110,7 @@ export function useList<T extends ListItem, D extends ListPage<T> = ListPage<T>>
     shown = null
     const data = reply.data
     items.value = data.item_list
-    cursor.page = 2
+    cursor.page = pageAfterFirstLoad(variant)
     cursor.max_id = data.max_id
     cursor.since_id = cursor.max_id
     if (items.value.length === 0) {

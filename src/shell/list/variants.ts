@@ -67,3 +67,10 @@ export function listAddress(
 /** The address of a list's first load. */
 export const firstLoadAddress = (variant: ListVariant, filters: ReadonlyArray<string | number> = []): string =>
   listAddress(variant, filters, { maxId: 0, sinceId: 0, perPage: variant.firstLoadSize ?? variant.pageSize, page: 1 })
+
+/**
+ * The page a pull-up asks after the first load. Pages count from the top of the snapshot in steps of
+ * `pageSize`, so a first load of several pages at once goes on after all of them, not at page 2.
+ */
+export const pageAfterFirstLoad = (variant: ListVariant): number =>
+  Math.floor((variant.firstLoadSize ?? variant.pageSize) / variant.pageSize) + 1
