@@ -465,7 +465,7 @@ test.describe('candidate management', () => {
       const rows = all.filter((r) => r.display === display)
       expect(rows.length, text).toBeGreaterThan(0)
       await expectRows(list, rows)
-      await expect(list.getByRole('button', { name: '状态' })).toHaveClass(/candidates__filter--on/)
+      await expect(list.getByRole('button', { name: '状态' })).toHaveClass(/job-state-filters__filter--on/)
     }
 
     // The job filter narrows the chosen state further; together they can leave nothing.

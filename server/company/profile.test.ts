@@ -126,4 +126,46 @@ describe('company record', () => {
     expect(await postForm(app, `/index.php/capi/save_user_company_info?sid=${sid}`, fields)).toMatchObject({ success: true, message: '保存成功' })
     expect(await postForm(app, `/index.php/capi/save_user_company_info?sid=${sid}`, { ...fields, ...change })).toMatchObject({ success: false, message })
   })
+
+  it('refuses pictures another company\'s record already uses, and changes nothing', async () => {
+    const approved = await login(app, APPROVED)
+    const theirs = (await getJson<UserInfoData>(app, `/index.php/capi/get_user_info?sid=${approved.session_id}`)).data!.user_company_info!
+    const { session_id: sid } = await login(app, PENDING)
+    const fields: SaveCompanyFields = {
+      path: (await uploadPicture(app)).path,
+      company_name: '新公司',
+      province_id: '440000',
+      city_id: '440300',
+      area_id: '440305',
+      address: '科技园1号',
+      scope: '1',
+      category_id: '102',
+      license_path: (await uploadPicture(app)).path,
+      summary: '简介',
+      batch_path_ids: '',
+      property: '6',
+    }
+    const save = (change: Partial<SaveCompanyFields>) =>
+      postForm(app, `/index.php/capi/save_user_company_info?sid=${sid}`, { ...fields, ...change })
+    // Board ids count up, so a record must not show the pictures of another's by naming their ids.
+    expect(await save({ batch_path_ids: theirs.batch_path_ids })).toMatchObject({ success: false, message: '公司展板图片无效，请重新上传' })
+
+    // A fresh upload belongs to the first record that saves it.
+    const logo = await uploadPicture(app)
+    const licence = await uploadPicture(app)
+    const board = await uploadPicture(app)
+    const mine = { path: logo.path, license_path: licence.path, batch_path_ids: `${board.id}_` }
+    expect(await save(mine)).toMatchObject({ success: true })
+    const other = { ...fields, ...mine, company_name: '澜屿科技有限公司' }
+    const sidOther = approved.session_id
+    const saveOther = (change: Partial<SaveCompanyFields>) =>
+      postForm(app, `/index.php/capi/save_user_company_info?sid=${sidOther}`, { ...other, ...change })
+    expect(await saveOther({})).toMatchObject({ success: false, message: '请上传公司LOGO' })
+    expect(await saveOther({ path: theirs.path_val })).toMatchObject({ success: false, message: '请选择公司执照' })
+    expect(await saveOther({ path: theirs.path_val, license_path: theirs.license_path_val })).toMatchObject({ success: false, message: '公司展板图片无效，请重新上传' })
+    const after = (await getJson<UserInfoData>(app, `/index.php/capi/get_user_info?sid=${sidOther}`)).data!.user_company_info!
+    expect(after).toEqual(theirs)
+    // The owner saves them again without trouble.
+    expect(await save(mine)).toMatchObject({ success: true })
+  })
 })

@@ -105,8 +105,21 @@ export function registerProfile(app: FastifyInstance, ctx: ServerContext): void 
   const { db } = ctx
   const recordOf = db.prepare(`${COMPANY_RECORD_SQL} WHERE c.user_id = ?`)
   const uploadByPath = db.prepare("SELECT id, path, thumb_path FROM uploads WHERE path = ? AND model = 'user'")
-  const countUserUploads = (ids: number[]) =>
-    db.prepare(`SELECT COUNT(*) FROM uploads WHERE model = 'user' AND id IN (${ids.map(() => '?').join(',')})`).pluck().get(...ids) as number
+  // A picture may be used by the record that first saved it, or by any record while nobody has.
+  const countUsableUploads = (userId: number, ids: number[]) =>
+    db
+      .prepare(
+        `SELECT COUNT(*) FROM uploads u LEFT JOIN upload_owners o ON o.upload_id = u.id
+         WHERE u.model = 'user' AND (o.user_id IS NULL OR o.user_id = ?) AND u.id IN (${ids.map(() => '?').join(',')})`,
+      )
+      .pluck()
+      .get(userId, ...ids) as number
+  const claimUpload = db.prepare('INSERT OR IGNORE INTO upload_owners (upload_id, user_id) VALUES (?, ?)')
+  /** A fresh upload by its stored path, unless another record owns it. */
+  const usableUpload = (userId: number, path: string) => {
+    const row = uploadByPath.get(path) as { id: number; path: string; thumb_path: string } | undefined
+    return row && countUsableUploads(userId, [row.id]) === 1 ? row : undefined
+  }
 
   capiRoute(app, 'GET', 'get_user_info', authed(ctx, (request, user) => {
     const row = recordOf.get(user.id) as CompanyRecordRow | undefined
@@ -136,7 +149,7 @@ export function registerProfile(app: FastifyInstance, ctx: ServerContext): void 
     // A logo or licence is either a fresh upload or the one already on the record.
     const logo = form.path === current?.logo_path
       ? { path: current.logo_path, thumb: current.path_thumb }
-      : (uploadByPath.get(form.path) as { path: string; thumb_path: string } | undefined)
+      : usableUpload(user.id, form.path)
     if (!logo) return fail(toastOf('path'))
     const logoThumb = 'thumb' in logo ? logo.thumb : logo.thumb_path
     const [provinceId, cityId, areaId] = [form.province_id, form.city_id, form.area_id].map(wholeNumber)
@@ -149,16 +162,18 @@ export function registerProfile(app: FastifyInstance, ctx: ServerContext): void 
     if (!propertyText(property)) return fail(toastOf('property'))
     const license = form.license_path === current?.license_path
       ? { path: current.license_path, thumb_path: current.license_thumb_path ?? '' }
-      : (uploadByPath.get(form.license_path) as { path: string; thumb_path: string } | undefined)
+      : usableUpload(user.id, form.license_path)
     if (!license) return fail(toastOf('license_path'))
     const board = form.batch_path_ids
     if (!/^(\d{1,12}_)*$/.test(board)) return fail(BAD_BOARD)
     const boardIds = [...new Set(board.split('_').filter(Boolean).map(Number))]
     if (boardIds.length > MAX_BOARD_PICTURES) return fail(`公司展板最多${MAX_BOARD_PICTURES}张图片`)
-    if (boardIds.length > 0 && countUserUploads(boardIds) !== boardIds.length) return fail(BAD_BOARD)
+    if (boardIds.length > 0 && countUsableUploads(user.id, boardIds) !== boardIds.length) return fail(BAD_BOARD)
+    const claimed = [logo, license].flatMap((picture) => ('id' in picture ? [picture.id] : [])).concat(boardIds)
 
     const now = ctx.now()
     db.transaction(() => {
+      for (const id of claimed) claimUpload.run(id, user.id)
       // The review state stays as it is: the service reviews, not the save.
       db.prepare(
         `INSERT INTO companies (user_id, company_name, path_thumb, created_at, updated_at) VALUES (?, ?, ?, ?, ?)

@@ -15,10 +15,36 @@ export function companyHomepage(origin: string, userId: number, companyId: numbe
   return `${origin}/?${query}`
 }
 
+/** How many drawn pictures are kept; the address follows the request's host, so the keys are outside input. */
+export const QR_CACHE_LIMIT = 200
+
+/** Drawn pictures by address, the least recently used dropped past `limit`. */
+export function pictureCache(limit = QR_CACHE_LIMIT) {
+  const entries = new Map<string, Buffer>()
+  return {
+    get(key: string): Buffer | undefined {
+      const value = entries.get(key)
+      if (value) {
+        entries.delete(key)
+        entries.set(key, value)
+      }
+      return value
+    },
+    set(key: string, value: Buffer): void {
+      entries.delete(key)
+      entries.set(key, value)
+      while (entries.size > limit) entries.delete(entries.keys().next().value!)
+    },
+    get size() {
+      return entries.size
+    },
+  }
+}
+
 /** Draws the QR pictures on request, once per company and address. */
 export function registerQrPictures(app: FastifyInstance, ctx: ServerContext): void {
   const approvedCompany = ctx.db.prepare('SELECT id, user_id FROM companies WHERE id = ? AND auth_com > 0')
-  const cache = new Map<string, Buffer>()
+  const cache = pictureCache()
 
   app.get<{ Params: { name: string } }>('/uploads/qr/:name', async (request, reply) => {
     const match = /^(\d{1,12})\.png$/.exec(request.params.name)

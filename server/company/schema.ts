@@ -11,11 +11,17 @@ CREATE TABLE uploads (
   created_at INTEGER NOT NULL
 );
 
+-- Which account's record a picture belongs to, from the first save that used it: uploads carry
+-- no session, and board ids count up, so this keeps one record from showing another's pictures.
+CREATE TABLE upload_owners (
+  upload_id INTEGER PRIMARY KEY REFERENCES uploads(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE
+);
+
 -- The rest of a company's record; one row once the company has submitted it.
 CREATE TABLE company_details (
   company_id INTEGER PRIMARY KEY REFERENCES companies(id) ON DELETE CASCADE,
-  logo_upload_id INTEGER REFERENCES uploads(id),
-  -- Seeded logos are files of their own rather than uploads.
+  -- An upload's stored path, or for seeded records a file of their own.
   logo_path TEXT NOT NULL DEFAULT '',
   province_id INTEGER NOT NULL,
   city_id INTEGER NOT NULL,

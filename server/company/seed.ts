@@ -18,6 +18,7 @@ export function seedCompany({ db, now, companies }: SeedRun): void {
       created_at: now,
     }),
   )
+  for (const id of board) insertRow(db, 'upload_owners', { upload_id: id, user_id: companies.approvedUserId })
   insertRow(db, 'company_details', {
     company_id: companyId,
     logo_path: APPROVED_COMPANY_LOGO,

@@ -1,8 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
-import { unlink, writeFile } from 'node:fs/promises'
+import { readdir, unlink, writeFile } from 'node:fs/promises'
 import { randomBytes } from 'node:crypto'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
+import type { ServerContext } from '../context'
 import type { Settings } from '../settings'
 import type { ProcessedImage } from './image'
 
@@ -28,6 +29,31 @@ export function openUploadFolder(settings: Settings): UploadFolder {
   const dir = join(dirname(settings.dbPath), 'uploads')
   mkdirSync(dir, { recursive: true })
   return { dir, dispose: () => undefined }
+}
+
+/** Names `storeImage` gives; nothing else in the folder is the server's to delete. */
+const STORED_NAME = /^[0-9a-f]{32}(_thumb)?\.(jpg|png|webp)$/
+
+/** The folder each running server stores its pictures in, so a reset can empty it. */
+const folders = new WeakMap<ServerContext, UploadFolder>()
+
+export function rememberUploadFolder(ctx: ServerContext, folder: UploadFolder): void {
+  folders.set(ctx, folder)
+}
+
+/**
+ * Deletes the stored pictures of this server's upload folder: plain files directly inside it
+ * with a stored name, never a link or a subfolder.
+ */
+export async function clearStoredPictures(ctx: ServerContext): Promise<void> {
+  const folder = folders.get(ctx)
+  if (!folder) return
+  const entries = await readdir(folder.dir, { withFileTypes: true }).catch(() => [])
+  await Promise.all(
+    entries
+      .filter((entry) => entry.isFile() && STORED_NAME.test(entry.name))
+      .map((entry) => unlink(join(folder.dir, entry.name)).catch(() => undefined)),
+  )
 }
 
 export interface StoredFiles {

@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
@@ -121,5 +121,22 @@ describe('image upload', () => {
     expect(body).toMatchObject({ success: false, message })
     expect(readdirSync(dir)).toEqual([])
     expect(count.get()).toBe(before)
+  })
+
+  it('development reset deletes the stored pictures, and only those, from the upload folder', async () => {
+    await app.close()
+    app = testServer({ dev: true, settings: { uploadDir: dir, uploadMaxBytes: MAX_BYTES } })
+    const { body } = await upload(uploadParts(await jpegWithGps(60, 40), 'a.jpg'))
+    expect(body.success).toBe(true)
+    // Whatever else shares the folder is not the server's to delete.
+    writeFileSync(join(dir, 'notes.txt'), 'keep')
+    mkdirSync(join(dir, 'kept'))
+    writeFileSync(join(dir, 'kept', 'b'.repeat(32) + '.jpg'), 'keep')
+
+    const reset = await app.inject({ method: 'POST', url: '/dev/reset' })
+    expect(reset.json()).toMatchObject({ success: true })
+    expect(readdirSync(dir).sort()).toEqual(['kept', 'notes.txt'])
+    expect(readdirSync(join(dir, 'kept'))).toHaveLength(1)
+    expect((await app.inject({ method: 'GET', url: '/' + body.data!.path })).statusCode).toBe(404)
   })
 })

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { clearStoredPictures } from '../company'
 import { initialRelease, type ServerContext } from '../context'
 import { reseed } from '../seed'
 import { fail, ok } from '../shell/envelope'
@@ -18,6 +19,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/dev/reset', async () => {
     reseed(ctx)
+    // The reseeded tables know no uploads, so their files would only be orphans.
+    await clearStoredPictures(ctx)
     Object.assign(ctx.release, initialRelease(ctx.settings))
     return ok({}, '演示数据已重置')
   })

@@ -7,6 +7,7 @@ import { capiRoute, formField, pathSegments } from '../shell/routing'
 import { authorColumns, authorJoin, displayName, timeText, toAuthor, type AuthorRow } from './authors'
 import { cleanContent, isBlank } from './content'
 import { POST_GONE } from './posts'
+import { wholeId } from './ids'
 
 export const EMPTY_COMMENT = '评论内容不能为空'
 export const COMMENT_GONE = '评论不存在或已删除'
@@ -17,8 +18,6 @@ interface CommentRef {
   user_id: number
   parent_id: number | null
 }
-
-const wholeId = (text: string | undefined): number => (text && /^\d+$/.test(text) ? Number(text) : 0)
 
 export function registerComments(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx

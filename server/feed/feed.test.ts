@@ -166,6 +166,25 @@ describe('likes and follows: one row per pair, flipped by the server', () => {
 })
 
 describe('post detail, comments and threads', () => {
+  it('the seeded comments and replies lie in the past, later ones with higher ids, so newest first reads in time', () => {
+    const rows = app.ctx.db
+      .prepare('SELECT c.id, c.post_id, c.created_at, p.created_at AS posted, c.parent_id, a.created_at AS answered_at FROM bbs_comments c JOIN bbs_posts p ON p.id = c.post_id LEFT JOIN bbs_comments a ON a.id = c.answered_id')
+      .all() as Array<{ id: number; post_id: number; created_at: number; posted: number; parent_id: number | null; answered_at: number | null }>
+    const now = app.ctx.now()
+    expect(rows.length).toBeGreaterThan(20)
+    for (const row of rows) {
+      expect(row.created_at).toBeLessThan(now)
+      expect(row.created_at).toBeGreaterThan(row.posted)
+      if (row.answered_at !== null) expect(row.created_at).toBeGreaterThan(row.answered_at)
+    }
+    const byParent = new Map<string, number[]>()
+    for (const row of [...rows].sort((a, b) => a.id - b.id)) {
+      const key = row.parent_id === null ? `post ${row.post_id}` : `thread ${row.parent_id}`
+      byParent.set(key, [...(byParent.get(key) ?? []), row.created_at])
+    }
+    for (const times of byParent.values()) expect(times).toEqual([...times].sort((a, b) => a - b))
+  })
+
   async function ownCommentedPost() {
     const id = app.ctx.db
       .prepare('SELECT post_id FROM bbs_comments WHERE user_id = ? AND parent_id IS NULL LIMIT 1')

@@ -7,6 +7,7 @@ import { authed } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
 import { capiRoute, formField, listArgs, pathSegments } from '../shell/routing'
 import { authorColumns, authorJoin, toAuthor, type AuthorRow } from './authors'
+import { wholeId } from './ids'
 
 /** 0 not following, 1 following, 2 following each other. */
 export function relation(db: Database, from: number, to: number): 0 | 1 | 2 {
@@ -14,8 +15,6 @@ export function relation(db: Database, from: number, to: number): 0 | 1 | 2 {
   if (!follows.get(from, to)) return 0
   return follows.get(to, from) ? 2 : 1
 }
-
-const wholeId = (text: string | undefined): number => (text && /^\d+$/.test(text) ? Number(text) : 0)
 
 export function registerFollows(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx

@@ -15,12 +15,13 @@ import type { ServerContext } from '../context'
 import { pageOf, type PageWindow } from '../pipeline/paging'
 import { authed } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
+import { recommendedFromArticles } from '../articles'
 import { absoluteUrl, absoluteUrlFrom, originOf } from '../shell/http'
 import { readCache } from '../shell/read-cache'
 import { capiRoute, formField, listArgs, pathSegments } from '../shell/routing'
 import { authorColumns, authorJoin, displayName, timeText, toAuthor, type AuthorRow } from './authors'
 import { cleanContent, isBlank } from './content'
-import { recommendedArticles } from './recommended'
+import { wholeId } from './ids'
 
 export const POST_GONE = '动态不存在或已删除'
 export const EMPTY_POST = '说点什么吧...'
@@ -102,8 +103,6 @@ export function postReader(ctx: ServerContext) {
   }
 }
 
-const wholeId = (text: string | undefined): number => (text && /^\d+$/.test(text) ? Number(text) : 0)
-
 /**
  * Attaches uploaded post pictures by id, in the order asked; unknown ids, other kinds of upload and
  * pictures that went into a post before are skipped. Runs inside the post's transaction.
@@ -120,7 +119,7 @@ function pictureClaimer(db: Database): (postId: number, ids: number[]) => Array<
 
 /** "12_13_14_" as the ids it names, in order, each once. */
 export function pictureIds(batch: string): number[] {
-  const ids = batch.split('_').filter((part) => /^\d+$/.test(part)).map(Number)
+  const ids = batch.split('_').map(wholeId).filter((id) => id > 0)
   return [...new Set(ids)]
 }
 
@@ -155,7 +154,7 @@ export function registerPosts(app: FastifyInstance, ctx: ServerContext): void {
     authed(ctx, (request, user) => {
       const { cursor } = listArgs(pathSegments(request), 0)
       const page = pageOf(cursor, (w) => posts.feed(request, user.id, w))
-      const articles = recommendedArticles(ctx, request)
+      const articles = recommendedFromArticles(ctx, request)
       const data: FeedListData = { ...page, ...articles }
       return ok(data)
     }),

@@ -102,13 +102,16 @@ export function seedFeed(run: SeedRun): void {
     for (let n = rng.int(0, 6); n > 0; n--) likers.add(rng.pick(everyone))
     for (const userId of likers) insertRow(db, 'bbs_likes', { post_id: postId, user_id: userId, created_at: createdAt + 60 * 1000 })
 
-    for (let c = rng.int(0, 3); c > 0; c--) {
+    // Comments and their replies fall between the post and now, in the order of their ids.
+    const comments = rng.int(0, 3)
+    for (let c = 1; c <= comments; c++) {
       const author = rng.pick([...posters, ...others])
-      const at = createdAt + c * 20 * 60 * 1000
+      const at = createdAt + Math.round(((now - createdAt) * c) / (comments + 1))
       const commentId = insertRow(db, 'bbs_comments', { post_id: postId, user_id: author, content: rng.pick(COMMENTS), created_at: at })
       if (rng.chance(0.4)) insertRow(db, 'bbs_comment_likes', { comment_id: commentId, user_id: me, created_at: at })
       let answered: number | null = null
-      for (let r = rng.int(0, 2); r > 0; r--) {
+      const replies = rng.int(0, 2)
+      for (let r = 1; r <= replies; r++) {
         const replier = rng.pick([post.userId, ...posters.slice(0, 6)])
         answered = insertRow(db, 'bbs_comments', {
           post_id: postId,
@@ -116,7 +119,7 @@ export function seedFeed(run: SeedRun): void {
           parent_id: commentId,
           answered_id: answered,
           content: rng.pick(REPLIES),
-          created_at: at + r * 5 * 60 * 1000,
+          created_at: at + Math.round(((now - at) * r) / (replies + 1)),
         })
       }
     }

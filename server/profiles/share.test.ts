@@ -40,6 +40,15 @@ describe('get_user_trainee_info_jsonp', () => {
     expect(reply.data).not.toHaveProperty('bind_mobile')
   })
 
+  it('names iOS download addresses that this server answers', async () => {
+    const t = trainee()
+    const info = runJsonp((await card(`${t.userId}/${t.salt}`)).body, 'cb_1').data!.sytem_info
+    for (const address of [info.ios_full_update_url, info.ios_full_update_url_com]) {
+      const res = await app.inject({ method: 'GET', url: new URL(address).pathname })
+      expect([address, res.statusCode]).toEqual([address, 200])
+    }
+  })
+
   it.each(['alert(1)//', 'a.b', 'x;y', '', '1abc'])('refuses the callback name %j with no script at all', async (callback) => {
     const t = trainee()
     const res = await card(`${t.userId}/${t.salt}`, callback)

@@ -51,9 +51,10 @@ export function registerShareCard(app: FastifyInstance, ctx: ServerContext): voi
         skill_2_item_list: all.filter((s) => s.kind === 'skill').map((s) => ({ title: s.title })),
         sytem_info: {
           android_full_update_url: `${origin}/download/lanyu-personal.apk`,
-          ios_full_update_url: `${origin}/download/ios-personal.html`,
+          // The demo serves one download page for iOS; there is no store page of its own.
+          ios_full_update_url: `${origin}/download/`,
           android_full_update_url_com: `${origin}/download/lanyu-enterprise.apk`,
-          ios_full_update_url_com: `${origin}/download/ios.html`,
+          ios_full_update_url_com: `${origin}/download/`,
         },
       }
       body = ok(data)

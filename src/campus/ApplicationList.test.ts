@@ -4,7 +4,7 @@ import { createTestApp, settle, type TestApp } from '@/test/harness'
 import { ok } from '@/test/fake-api'
 import { typeInto } from '@/test/dom'
 
-beforeAll(() => Promise.all([import('./PublicityListScreen.vue'), import('./PublicityFormScreen.vue')]))
+beforeAll(() => Promise.all([import('./PublicityListScreen.vue'), import('./PublicityFormScreen.vue'), import('./SiteListScreen.vue')]))
 
 const ROW = {
   id: '12', contact_name: '王敏', sex: '2', sex_format: '女', position: '主管', mobile: '13800000001', email: '',
@@ -54,5 +54,33 @@ describe('material applications', () => {
     await settle()
     expect(rowOf('12').textContent).toContain('2025-4-1')
     expect(rowOf('12').textContent).toContain('2025-4-9')
+  })
+
+  it.each([
+    ['material', 'xcpsq_list', 'capi/get_publicity_enroll_list/', ROW, '使用周期  2025-01-05  至 2025-01-08'],
+    [
+      'venue',
+      'xncdsq_list',
+      'capi/get_school_site_enroll_list/',
+      { ...ROW, type: '1', type_format: '宣讲会', start_time_section: '2', start_time_section_format: '13:30—17:00' },
+      '使用日期  2025-01-05　13:30—17:00',
+    ],
+  ])('a %s row reads as the service words it; an empty page says nothing', async (_, name, endpoint, row, line) => {
+    app = await createTestApp({ registry: SCREENS, session: { global_sid: 'sid-1' }, start: false })
+    app.api.on(endpoint + 'all/', ok({ item_list: [row], max_id: 12, is_next_page: 0 }))
+    app.api.on(endpoint + '2/', ok({ item_list: [], max_id: 0, is_next_page: 0 }))
+    app.runtime.wm.openRoot(name)
+    const list = await app.ready(name)
+    await settle()
+    expect(list.querySelector('[data-application="12"] .application-row__main')!.textContent).toBe(line)
+    list.querySelector<HTMLElement>('[data-action="filter"]')!.click()
+    await settle()
+    ;[...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((item) => item.textContent === '未通过')!.click()
+    await settle()
+    expect(app.api.seen(endpoint + '2/')).toHaveLength(1)
+    expect(list.querySelector('[data-action="filter"]')!.textContent).toBe('未通过')
+    expect(list.querySelector('[data-application]')).toBeNull()
+    expect(list.textContent).not.toContain('暂无相关记录')
+    expect(list.querySelector('[data-empty]')).not.toBeNull()
   })
 })

@@ -64,4 +64,15 @@ describe('QR card', () => {
     expect(app.ui.waiting).toBeNull()
     expect(window.__device!.calls('save_to_album')).toEqual(download.status === 200 ? [['tmp/qr.png']] : [])
   })
+
+  it('a reload that finds the company no longer verified drops the code it showed, and saving it', async () => {
+    const el = await openCard(info(1))
+    app.api.on('capi/get_user_info', ok(info('0')))
+    app.runtime.wm.send('wdewm', 'page_init', {})
+    await settle()
+    expect(el.querySelector('[data-hint]')!.textContent).toBe('未认证，不能使用二维码功能')
+    expect(el.querySelector('[data-code]')!.getAttribute('src')).not.toContain('/uploads/qr/')
+    await save(el)
+    expect(app.ui.toasts).toEqual(['二维码下载失败'])
+  })
 })

@@ -45,11 +45,11 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(data = detail(), prvId = 'gsxq') {
+async function open(data = detail(), prvId = 'gsxq', session: Record<string, string> = {}) {
   api = createFakeApi()
   opened = []
   api.on(INFO, ok(data))
-  app = await createTestApp({ api, session: { global_sid: 'sid-1' }, registry: feedRegistry(opened, STUBS) })
+  app = await createTestApp({ api, session: { global_sid: 'sid-1', ...session }, registry: feedRegistry(opened, STUBS) })
   await app.ready('index')
   for (const name of new Set([prvId, 'bbs'])) {
     app.runtime.wm.openWith(name, {})
@@ -110,6 +110,15 @@ describe('post detail', () => {
     await settle()
     expect(view().querySelector('[data-liker="900"]')).toBeNull()
     expect(likers().style.display).toBe('none')
+  })
+
+  it('without cur_uti_info the company is still known by its session id, so un-liking takes its own avatar away', async () => {
+    await open(detail({ cur_uti_info: undefined, is_love: '1', bbs_love_list: [{ id: '8', type: '2', from_user_id: 900, company_info_id: '77', path_thumb: '' }] }), 'gsxq', { global_user_id: '900' })
+    api.on('capi/save_bbs_love', ok({ bbs_id: '40', bbs_love_count: '0', action: 'delete' }))
+    view().querySelector<HTMLElement>('[data-like]')!.click()
+    await settle()
+    expect(view().querySelector('[data-liker]')).toBeNull()
+    expect(view().querySelector<HTMLElement>('[data-likers]')!.style.display).toBe('none')
   })
 
   it('a second "发送" while the first is on its way sends nothing; a failed send lets the next one go', async () => {
@@ -178,6 +187,19 @@ describe('post detail', () => {
     app.runtime.wm.openWith('grzy', { user_id: '1' })
     await settle()
     expect(document.activeElement).not.toBe(region)
+  })
+
+  it('an open picture preview closes when another screen covers the post', async () => {
+    const pictures = [1, 2].map((n) => ({ path: `http://img.test/${n}.png`, path_thumb: `http://img.test/${n}_thumb.png` }))
+    await open(detail({ attachment_list: pictures }))
+    view().querySelector<HTMLElement>('[data-pictures] .post-pictures__cell')!.click()
+    await settle()
+    const preview = () => document.querySelector<HTMLElement>('.van-image-preview')
+    expect(preview()?.style.display).not.toBe('none')
+    app.runtime.wm.openWith('grzy', { user_id: '1' })
+    await settle()
+    await new Promise((r) => setTimeout(r, 400))
+    expect(preview() === null || preview()!.style.display === 'none').toBe(true)
   })
 
   it('a failed load other than "login" closes the screen after its message', async () => {

@@ -203,7 +203,7 @@ describe('filters and lifecycle', () => {
 
   it('offers the states in order and reloads from a reset cursor with both filters', async () => {
     await openList({ record: { item_id: '5' } })
-    const bar = [...list().querySelectorAll<HTMLButtonElement>('.candidates__filter')]
+    const bar = [...list().querySelectorAll<HTMLButtonElement>('.job-state-filters__filter')]
     bar[1].click()
     await settle()
     const sheet = list().querySelector('[data-sheet="state"]')!
@@ -229,7 +229,7 @@ describe('filters and lifecycle', () => {
     app.runtime.wm.openRoot('hxrgl')
     await app.ready('hxrgl_sub')
     await settle()
-    list().querySelector<HTMLButtonElement>('.candidates__filter')!.click()
+    list().querySelector<HTMLButtonElement>('.job-state-filters__filter')!.click()
     await settle()
     expect(texts(list().querySelector('[data-sheet="job"]'), '.van-cell__title')).toEqual(['不限'])
     expect(app.ui.toasts).toEqual([])

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { InternRow } from '@contract/pipeline'
 import { SCREENS } from '@/screens'
@@ -26,7 +26,10 @@ const TIMES = { display: 4, add_time: '2025-03-01 10:00', interview_time: '', en
 beforeAll(() => Promise.all([import('./InternListScreen.vue'), import('./EvaluateInternScreen.vue')]))
 
 let app: TestApp
-afterEach(() => app?.unmount())
+afterEach(() => {
+  app?.unmount()
+  vi.restoreAllMocks()
+})
 
 async function start(root: string, record: Record<string, string> = {}) {
   refreshes.length = 0
@@ -125,5 +128,21 @@ describe('evaluation screen', () => {
     await settle()
     expect(app.runtime.wm.get('pjsx')).toBeFalsy()
     expect(refreshes).toEqual([{ is_pj: '', job_interview_id: '30' }])
+  })
+
+  it.each([
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', true],
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 7)', false],
+  ])('lets the header scroll with the page while the iOS keyboard is up (%s)', async (ua, scrolls) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua)
+    await openEvaluation()
+    const page = el('pjsx').querySelector<HTMLElement>('.evaluate')!
+    const field = el('pjsx').querySelector('textarea')!
+    field.dispatchEvent(new FocusEvent('focus'))
+    await settle()
+    expect(page.classList.contains('evaluate--typing')).toBe(scrolls)
+    field.dispatchEvent(new FocusEvent('blur'))
+    await settle()
+    expect(page.classList.contains('evaluate--typing')).toBe(false)
   })
 })

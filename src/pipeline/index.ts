@@ -19,3 +19,6 @@ export {
   type RowButton,
   type StateLabel,
 } from './interview-states'
+export { default as JobStateFilters } from './JobStateFilters.vue'
+export { useJobStateFilters, type JobStateFilters as JobStateFilterState } from './useJobStateFilters'
+export { default as ListFrame } from './ListFrame.vue'

@@ -197,9 +197,13 @@ describe('direct contact', () => {
     expect(detail().querySelector('.cost-popover')).toBeNull()
   })
 
-  it('ignores the button before the record arrives', async () => {
+  it.each([
+    ['never comes', 'hang' as const],
+    ['comes without data', ok(null)],
+    ['comes as a list', ok([])],
+  ])('ignores the button while the record %s', async (_, answer) => {
     app = await createTestApp({ registry, session: { global_sid: 'sid-1' }, start: false })
-    app.api.on('capi/get_user_trainee_info/', 'hang')
+    app.api.on('capi/get_user_trainee_info/', answer)
     app.api.on('capi/get_job_list_for_interview/', ok({ item_list: JOBS }))
     app.runtime.wm.openRoot('member')
     app.runtime.wm.openWith('hxrgl_detail', { item_id: '101' })

@@ -58,6 +58,26 @@ describe('personal homepage', () => {
     expect(favouriteButton().textContent?.trim()).toBe('收 藏')
   })
 
+  it('writes the post line and both assessment results with their exact spacing', async () => {
+    await open()
+    expect(el().querySelector('.homepage-post__meta')?.textContent).toBe('东海大学  . 软件工程')
+    expect(el().querySelector('.homepage-post__counts')?.textContent).toBe('赞（3）·\u00a0\u00a0评论（1）')
+    const result = (slide: string) => el().querySelector(`[data-slide="${slide}"] .homepage-assessment__result`)?.textContent
+    expect(result('personality')).toBe('-\u00a0\u00a0ENFJ（教导型）\u00a0\u00a0-')
+    expect(result('tendency')).toBe('- 社会型(S)  + 企业型(E) -')
+  })
+
+  it('opens the header menu just under the header over a clear backdrop, with nothing to choose', async () => {
+    await open()
+    el().querySelector<HTMLElement>('.homepage__menu')!.click()
+    await settle()
+    const menu = el().querySelector<HTMLElement>('.homepage__menu-sheet')!
+    expect(menu.style.display).not.toBe('none')
+    expect(menu.style.top).toBe(34 + app.runtime.platform.device().statusBarHeight + 'px')
+    expect(menu.querySelectorAll('button, [role="button"], .van-cell')).toHaveLength(0)
+    expect(el().querySelector<HTMLElement>('.van-overlay')?.style.background).toBe('transparent')
+  })
+
   it('keeps "收藏人才" while the record is missing, and toggles the mark as the server says', async () => {
     await open(fail('服务器繁忙'))
     expect(favouriteButton().textContent?.trim()).toBe('收藏人才')

@@ -25,6 +25,12 @@ export function assessmentSlides(record: Pick<TraineeRecord, 'es_info' | 'ejr_in
   return slides
 }
 
+/** The tendency slide's result line; the template compiler would fold its double space. */
+export function tendencyLine(record: Pick<TraineeRecord, 'first_info' | 'second_info'>): string {
+  const { first_info: first, second_info: second } = record
+  return '- ' + (first?.title ?? '') + (first?.alias ?? '') + '  + ' + (second?.title ?? '') + (second?.alias ?? '') + ' -'
+}
+
 interface FavouriteRequester {
   post<D>(path: string, fields: FormFields, options?: RequestOptions): Promise<ApiResponse<D> | null>
 }

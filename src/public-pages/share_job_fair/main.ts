@@ -1,7 +1,7 @@
 import '../common/page.css'
 import './share-job-fair.css'
-import type { ApiResponse } from '@contract/envelope'
 import type { JobFairInfoJsonp } from '@contract/campus'
+import { isPlainObject, readSuccess, text } from '@/shell/api/reply'
 import {
   BAD_PARAMETERS,
   createFrame,
@@ -12,7 +12,6 @@ import {
   readPageConfig,
   readQuery,
   showOfflineDialog,
-  showToast,
   visitorOs,
   type SystemInfo,
 } from '../common'
@@ -45,28 +44,32 @@ export async function start(win: Window = window): Promise<void> {
   const { id } = readQuery(win.location.search)
   // Digits only may reach the script address; anything else could point it at another endpoint.
   if (!isIdValue(id)) {
-    frame.body.replaceChildren()
-    showToast(BAD_PARAMETERS, doc)
+    frame.stop(BAD_PARAMETERS)
     return
   }
   if (!isOnline(win)) {
+    frame.body.replaceChildren()
     showOfflineDialog(doc)
     return
   }
-  let reply: ApiResponse<JobFairInfoJsonp>
+  let reply: unknown
   try {
-    reply = await jsonp<ApiResponse<JobFairInfoJsonp>>(`${config.base_url}capi/get_job_fair_info_jsonp/${id}`, { win })
+    reply = await jsonp(`${config.base_url}capi/get_job_fair_info_jsonp/${id}`, { win })
   } catch {
-    showToast('解析错误', doc)
+    frame.stop('解析错误')
     return
   }
-  if (!reply || typeof reply !== 'object' || !reply.success || !reply.data) {
-    showToast(reply && typeof reply.message === 'string' && reply.message ? reply.message : '解析错误', doc)
+  // The script's answer is outside input: "0" is a refusal.
+  const envelope = isPlainObject(reply) ? reply : {}
+  const data = envelope.data
+  if (!readSuccess(envelope.success) || !isPlainObject(data)) {
+    frame.stop(text(envelope.message) || '解析错误')
     return
   }
-  info = reply.data.sytem_info ?? null
-  frame.setTitle(String(reply.data.title ?? ''))
-  frame.body.replaceChildren(renderFair(reply.data))
+  const fair = data as unknown as JobFairInfoJsonp
+  info = isPlainObject(fair.sytem_info) ? fair.sytem_info : null
+  frame.setTitle(text(fair.title))
+  frame.body.replaceChildren(renderFair(fair))
 }
 
 if (!import.meta.env.VITEST) void start()

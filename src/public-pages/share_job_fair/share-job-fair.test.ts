@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { JobFairInfoJsonp } from '@contract/campus'
 import { start } from './main'
 
+const loading = () => document.querySelector('.pp-loading')
 const toast = () => document.querySelector('.pp-toast:not([hidden])')?.textContent ?? null
 const config = { base_url: 'http://api.test/index.php/', public_site_base: 'https://site.test/', android_download_url: 'https://dl.test/app.apk' }
 
@@ -58,6 +59,7 @@ describe('share_job_fair page', () => {
     await openPage(search)
     expect(toast()).toBe('参数错误')
     expect(seen).toEqual([])
+    expect(loading()).toBeNull()
   })
 
   it('loads the fair by id, shows it without a script banner, and its "报名" opens the download menu', async () => {
@@ -80,10 +82,22 @@ describe('share_job_fair page', () => {
     expect(opened).toEqual(['https://dl.test/app.apk'])
   })
 
-  it('shows the message of a refusal', async () => {
-    serveJsonp(() => ({ success: false, message: '招聘会不存在' }))
+  it.each([
+    ['a refusal shows its message', { success: false, message: '招聘会不存在' }, '招聘会不存在'],
+    ['a refusal sent as the text "0" is a refusal too', { success: '0', message: '招聘会已下线', data: fair() }, '招聘会已下线'],
+    ['an answer that is no envelope shows "解析错误"', 'error', '解析错误'],
+  ])('%s and stops loading', async (_, answer, shown) => {
+    serveJsonp(() => answer)
     await openPage('?id=999')
-    expect(toast()).toBe('招聘会不存在')
+    expect(toast()).toBe(shown)
     expect(document.querySelector('[data-fair]')).toBeNull()
+    expect(loading()).toBeNull()
+  })
+
+  it('shows a fair whose download addresses came as an empty text and whose counts are numbers', async () => {
+    serveJsonp(() => ({ success: '1', data: { ...fair(), booth_number: 120, sytem_info: '' } }))
+    await openPage('?id=31')
+    expect(document.querySelector('[data-fair]')!.textContent).toContain('展位数目：120')
+    expect(loading()).toBeNull()
   })
 })

@@ -1,7 +1,7 @@
 import '../common/page.css'
 import './share-sxs.css'
-import type { ApiResponse } from '@contract/envelope'
 import type { TraineeCard } from '@contract/profiles'
+import { isPlainObject, readSuccess, text } from '@/shell/api/reply'
 import {
   BAD_PARAMETERS,
   createFrame,
@@ -13,7 +13,6 @@ import {
   readPageConfig,
   readQuery,
   showOfflineDialog,
-  showToast,
   visitorOs,
   type SystemInfo,
 } from '../common'
@@ -39,26 +38,31 @@ export async function start(win: Window = window): Promise<void> {
   const { u, s } = readQuery(win.location.search)
   // Only digits and letters may reach the script address; anything else could point it elsewhere.
   if (!isIdValue(u) || !isSaltValue(s)) {
-    showToast(BAD_PARAMETERS, win.document)
+    frame.stop(BAD_PARAMETERS)
     return
   }
   if (!isOnline(win)) {
+    frame.body.replaceChildren()
     showOfflineDialog(win.document)
     return
   }
-  let reply: ApiResponse<TraineeCard>
+  let reply: unknown
   try {
-    reply = await jsonp<ApiResponse<TraineeCard>>(`${config.base_url}capi/get_user_trainee_info_jsonp/${u}/${s}`, { win })
+    reply = await jsonp(`${config.base_url}capi/get_user_trainee_info_jsonp/${u}/${s}`, { win })
   } catch {
-    showToast('解析错误', win.document)
+    frame.stop('解析错误')
     return
   }
-  if (!reply || typeof reply !== 'object' || !reply.success || !reply.data) {
-    showToast(reply && typeof reply.message === 'string' && reply.message ? reply.message : '解析错误', win.document)
+  // The script's answer is outside input: "0" is a refusal.
+  const envelope = isPlainObject(reply) ? reply : {}
+  const data = envelope.data
+  if (!readSuccess(envelope.success) || !isPlainObject(data)) {
+    frame.stop(text(envelope.message) || '解析错误')
     return
   }
-  info = reply.data.sytem_info ?? null
-  frame.body.replaceChildren(renderCard(reply.data, win))
+  const card = data as unknown as TraineeCard
+  info = isPlainObject(card.sytem_info) ? card.sytem_info : null
+  frame.body.replaceChildren(renderCard(card, win))
 }
 
 if (!import.meta.env.VITEST) void start()

@@ -67,14 +67,14 @@ export function renderCard(card: TraineeCard, win: Window = window): HTMLElement
   if (text(card.user_resume).trim()) resume.innerHTML = sanitizeHtml(card.user_resume)
   else resume.textContent = '未写自荐'
 
-  const certificates = (card.skill_item_list ?? []).filter((c) => isWebAddress(c.path_thumb) && isWebAddress(c.path))
+  const certificates = (Array.isArray(card.skill_item_list) ? card.skill_item_list : []).filter((c) => isWebAddress(c.path_thumb) && isWebAddress(c.path))
   const full = certificates.map((c) => c.path)
   const pictures = certificates.map((c, i) => {
     const button = h('button', { type: 'button', class: 'card__certificate' }, h('img', { src: c.path_thumb, alt: '', loading: 'lazy' }))
     button.addEventListener('click', () => openPreview(full, i, doc))
     return button
   })
-  const skills = (card.skill_2_item_list ?? []).map((s) => h('span', { class: 'card__tag' }, text(s.title)))
+  const skills = (Array.isArray(card.skill_2_item_list) ? card.skill_2_item_list : []).map((s) => h('span', { class: 'card__tag' }, text(s.title)))
 
   return h(
     'div',

@@ -65,6 +65,7 @@ describe('share_sxs page', () => {
       expect(toast()).toBe('参数错误')
       expect(seen).toEqual([])
       expect(document.querySelector('[data-card]')).toBeNull()
+      expect(document.querySelector('.pp-loading')).toBeNull()
     },
   )
 
@@ -94,12 +95,22 @@ describe('share_sxs page', () => {
 
   it.each([
     ['a refusal shows its message', { success: false, message: '该实习生不存在' }, '该实习生不存在'],
+    ['a refusal sent as the text "0" is a refusal too', { success: '0', message: '链接已失效', data: card() }, '链接已失效'],
     ['a failed request shows "解析错误"', 'error', '解析错误'],
-  ])('%s and keeps the loading view', async (_, answer, shown) => {
+  ])('%s and no longer says it is loading', async (_, answer, shown) => {
     serveJsonp(() => answer)
     await openPage('?u=12&s=wrong')
     expect(toast()).toBe(shown)
-    expect(document.querySelector('.pp-loading')?.textContent).toBe('数据加载中...')
+    expect(document.querySelector('[data-card]')).toBeNull()
+    expect(document.querySelector('.pp-loading')).toBeNull()
+  })
+
+  it('shows a card whose lists came as empty texts, as some servers send them', async () => {
+    serveJsonp(() => ({ success: '1', data: card({ skill_item_list: '' as never, skill_2_item_list: null as never, sytem_info: '' as never }) }))
+    await openPage('?u=12&s=ab12')
+    const page = document.querySelector('[data-card]')!
+    expect(page.textContent).toContain('软件工程专业')
+    expect(page.querySelectorAll('.card__certificate, .card__tag')).toHaveLength(0)
   })
 
   it('on a desktop both downloads lead to the public site; on Android a script address falls back', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flag, list, listPage, num, optional, record, sameId, text } from './reply'
+import { flag, list, listPage, num, optional, record, sameId, text, whole } from './reply'
 import { parseEnvelope } from './requester'
 
 describe('reading reply values', () => {
@@ -35,6 +35,7 @@ describe('reading reply values', () => {
     expect(list(num)(['1', 2, null])).toEqual([1, 2, 0])
     expect(optional(record({ res_e: num }))(null)).toBeUndefined()
     expect(optional(record({ res_e: num }))({ res_e: '3.8' })).toEqual({ res_e: 3.8 })
+    expect([null, [], 'x', {}].map(whole(record({ id: num })))).toEqual([undefined, undefined, undefined, { id: 0 }])
   })
 
   it.each([

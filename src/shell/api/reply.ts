@@ -66,6 +66,11 @@ export function optional<T>(reader: Reader<T>): Reader<T | undefined> {
   return (value) => (value === null || value === undefined || value === '' ? undefined : reader(value))
 }
 
+/** A record that must be there to be shown: anything but a JSON object reads as undefined. */
+export function whole<T>(reader: Reader<T>): Reader<T | undefined> {
+  return (value) => (isPlainObject(value) ? reader(value) : undefined)
+}
+
 /** The `data` of a paged list with its items read by `item`, plus any extra declared fields. */
 export function listPage<T, X = object>(item: Reader<T>, extra: Shape<X> = {}) {
   return record<{ item_list: T[]; max_id: number; is_next_page: 0 | 1 } & X>({
