@@ -1,6 +1,7 @@
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
+import { FEED_COMPANIES, MARKETING_ACCOUNT } from './feed/seed'
 import { DEMO_ACCOUNTS } from './seed'
 import { defaultSettings, settingsFromEnv } from './settings'
 import { registerShortRequestLog } from './shell/request-log'
@@ -25,7 +26,11 @@ if (logMode === 'short') registerShortRequestLog(app, (line) => console.log(line
 try {
   await app.listen({ host: '127.0.0.1', port: settings.port })
 } catch (err) {
-  app.log.error({ err }, 'could not start')
+  if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    console.error(`Port ${settings.port} is already in use; start with another one, e.g. PORT=${settings.port + 1}`)
+  } else {
+    app.log.error({ err }, 'could not start')
+  }
   process.exit(1)
 }
 
@@ -44,6 +49,8 @@ console.log(
     '',
     `Demo accounts (password ${password}):`,
     ...DEMO_ACCOUNTS.map((a) => `  ${a.username}  ${a.summary}`),
+    ...FEED_COMPANIES.map((c) => `  ${c.username}  已认证企业「${c.name}」，动态里的另一家公司`),
+    `  ${MARKETING_ACCOUNT.username}  营销号「${MARKETING_ACCOUNT.name}」`,
     '',
   ].join('\n'),
 )

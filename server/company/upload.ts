@@ -1,4 +1,4 @@
-import { timingSafeEqual } from 'node:crypto'
+import { randomInt, timingSafeEqual } from 'node:crypto'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
@@ -21,6 +21,9 @@ export function tooLargeMessage(maxBytes: number): string {
 }
 
 const MODELS: readonly UploadModel[] = ['user', 'bbs']
+/** Upload ids have 12 digits, the most a company record's board list takes. */
+const UPLOAD_ID_MIN = 100_000_000_000
+const UPLOAD_ID_MAX = 1_000_000_000_000
 
 function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a)
@@ -59,8 +62,17 @@ function errorCode(error: unknown): string {
 export function registerUpload(app: FastifyInstance, ctx: ServerContext, folder: UploadFolder): void {
   const { settings, db } = ctx
   const insertUpload = db.prepare(
-    'INSERT INTO uploads (model, path, thumb_path, width, height, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO uploads (id, model, path, thumb_path, width, height, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
+  const idTaken = db.prepare('SELECT 1 FROM uploads WHERE id = ?').pluck()
+  // The upload carries no session, so its id is what proves a picture is the sender's when a record
+  // or a post names it: a random one, never the next number after the sender's own.
+  const freshId = () => {
+    let id: number
+    do id = randomInt(UPLOAD_ID_MIN, UPLOAD_ID_MAX)
+    while (idTaken.get(id))
+    return id
+  }
 
   async function handle(request: FastifyRequest): Promise<ApiResponse<UploadImageData>> {
     if (!request.isMultipart()) return fail(NO_FILE)
@@ -91,7 +103,8 @@ export function registerUpload(app: FastifyInstance, ctx: ServerContext, folder:
     const stored = await storeImage(folder.dir, image)
     let id: number
     try {
-      id = Number(insertUpload.run(model, stored.path, stored.thumbPath, image.width, image.height, ctx.now()).lastInsertRowid)
+      id = freshId()
+      insertUpload.run(id, model, stored.path, stored.thumbPath, image.width, image.height, ctx.now())
     } catch (error) {
       await stored.remove()
       throw error

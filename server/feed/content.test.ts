@@ -18,6 +18,9 @@ describe('posted content is cleaned on the way in', () => {
     ['an unclosed tag is text', 'a <b', 'a &lt;b'],
     ['comments go', 'a<!-- <img src=x onerror=alert(1)> -->b', 'ab'],
     ['a ">" inside an attribute does not end the tag', '<img alt=">" src="x" onerror="alert(1)">ok', 'ok'],
+    // A tag that never closes stops at the next "<": it neither swallows what follows nor rescans to the end.
+    ['a stray "<" keeps the emoji after it', 'a <b ' + EMOJI, 'a &lt;b ' + EMOJI],
+    ['a run of unclosed tags is text', '<a'.repeat(3) + 'x', '&lt;a&lt;a&lt;ax'],
   ])('%s', (_, input, expected) => {
     expect(cleanContent(input)).toBe(expected)
   })

@@ -2,9 +2,11 @@ import { EMOJI_COUNT, emojiPath } from '../../contract/feed'
 
 const EMOJI_PATHS = new Set(Array.from({ length: EMOJI_COUNT }, (_, i) => emojiPath(i + 1)))
 
-// A tag with quoted attributes, so a ">" inside quotes does not end it.
-const TAG = /<(\/?)([a-zA-Z][a-zA-Z0-9]*)((?:[^>"']|"[^"]*"|'[^']*')*)>|<!--[\s\S]*?(?:-->|$)/g
-const ATTR = /([a-zA-Z_:][-a-zA-Z0-9_:.]*)\s*=\s*("([^"]*)"|'([^']*)'|([^\s"'>]+))/g
+// A tag with quoted attributes, so a ">" inside quotes does not end it. An unquoted "<" ends a tag
+// that never closed, and an attribute name starts only after a non-name character: both keep the
+// scan of a hostile text linear (otherwise every "<" or name start rescans to the end).
+const TAG = /<(\/?)([a-zA-Z][a-zA-Z0-9]*)((?:[^<>"']|"[^"]*"|'[^']*')*)>|<!--[\s\S]*?(?:-->|$)/g
+const ATTR = /(?<![-a-zA-Z0-9_:.])([a-zA-Z_:][-a-zA-Z0-9_:.]*)\s*=\s*("([^"]*)"|'([^']*)'|([^\s"'>]+))/g
 /** Elements whose text is code or styling, never shown. */
 const DROPPED_WITH_CONTENT = new Set(['script', 'style', 'template', 'iframe', 'object', 'noscript', 'textarea', 'title', 'svg', 'math', 'select'])
 /** Elements that start a new line where an editable region writes them. */

@@ -10,7 +10,7 @@ const ASSET = (name: string) => `uploads/feed/${name}.svg`
 const emoji = (n: number) => `<img class="biaoqing" src="${emojiPath(n)}">`
 
 /** Other companies of the feed, and the service's marketing account. */
-const FEED_COMPANIES = [
+export const FEED_COMPANIES = [
   { username: '13800000011', name: '青禾教育科技有限公司', logo: 'logo-a' },
   { username: '13800000012', name: '恒远会计师事务所', logo: 'logo-b' },
   { username: '13800000013', name: '星河互动网络有限公司', logo: 'logo-c' },

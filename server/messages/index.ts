@@ -3,7 +3,7 @@ import type { BbsNotice, JobNotice, JobNoticeGroup, NewsDetail, NewsItem, Notice
 import type { ServerContext } from '../context'
 import { pageOf, type PageWindow } from '../pipeline/paging'
 import { formatMinute } from '../pipeline/time'
-import { authed } from '../shell/auth'
+import { approvedCompany, authed } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
 import { absoluteUrl } from '../shell/http'
 import { capiRoute, listArgs, pathSegments } from '../shell/routing'
@@ -73,7 +73,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     app,
     'GET',
     'get_job_group_notice_list',
-    authed(ctx, (request, user) => {
+    approvedCompany(ctx, (request, user) => {
       const { cursor } = listArgs(pathSegments(request), 0)
       type Row = { id: number; from_user_id: number; num: number; title: string; content: string; created_at: number; real_name: string | null; path_thumb: string | null }
       const page = pageOf(cursor, (w: PageWindow) => groups.all({ me: user.id, ...w }) as Row[])
@@ -106,7 +106,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     app,
     'GET',
     'get_job_notice_list',
-    authed(ctx, (request, user) => {
+    approvedCompany(ctx, (request, user) => {
       const { filters: [from], cursor } = listArgs(pathSegments(request), 1)
       if (!WHOLE.test(from) || from === '0') return fail('参数错误')
       type Row = { id: number; content: string; created_at: number; real_name: string | null; school: string | null; major: string | null; path_thumb: string | null }

@@ -137,7 +137,7 @@ export function registerCallsAndEvaluations(app: FastifyInstance, ctx: ServerCon
     app,
     'GET',
     'get_company_evaluate_list',
-    authed(ctx, (request, user) => {
+    approvedCompany(ctx, (request, user) => {
       const type = pathSegments(request)[0]
       if (type !== '1' && type !== '0') return fail('参数错误')
       type Received = { job_interview_id: number; display: number; offer_time: number | null; leave_time: number | null; job_name: string; real_name: string; path_thumb: string; first_img: string; level: number; content: string; created_at: number; is_evaluate: number }

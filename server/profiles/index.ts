@@ -11,6 +11,7 @@ import { readCache } from '../shell/read-cache'
 import { capiRoute, pathSegments } from '../shell/routing'
 import { leadingTypes, personalityCode } from './assessments'
 import { DEFAULT_VIDEO_CALL_GOLD } from './schema'
+import { showsNumber } from '../pipeline/contact-state'
 import { communityReads, type CommunityFields } from './community'
 import { creditInfoOf } from './credit-info'
 import { registerDimensions } from './dimensions'
@@ -102,10 +103,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       'SELECT res_e_pre, res_i_pre, res_s_pre, res_n_pre, res_t_pre, res_f_pre, res_j_pre, res_p_pre FROM personality_results WHERE trainee_id = ?',
     ),
     personalityType: db.prepare('SELECT code AS alias, title, content FROM personality_types WHERE code = ?'),
-    // What this company has with the trainee: any record (an application, an invitation, a paid
-    // contact) shows the number; an invitation, a direct contact or a call means it reached out.
+    // What this company has with the trainee: a paid contact, an application or an answered
+    // invitation shows the number; an invitation, a direct contact or a call means it reached out.
     relation: db.prepare(
-      `SELECT EXISTS (SELECT 1 FROM interviews i WHERE i.company_user_id = @company AND i.trainee_id = @trainee) AS has_record,
+      `SELECT EXISTS (SELECT 1 FROM interviews i WHERE i.company_user_id = @company AND i.trainee_id = @trainee AND ${showsNumber('i')}) AS has_record,
               EXISTS (SELECT 1 FROM interviews i WHERE i.company_user_id = @company AND i.trainee_id = @trainee
                 AND (i.origin IN ('invite', 'direct') OR EXISTS (SELECT 1 FROM interview_calls c WHERE c.interview_id = i.id))) AS contacted,
               EXISTS (SELECT 1 FROM trainee_favorites WHERE company_user_id = @company AND trainee_id = @trainee) AS favourite`,
@@ -194,7 +195,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         path_thumb: url(info.path_thumb),
         skill_item_list: info.skill_item_list.map((s) => ({ path_thumb: url(s.path_thumb), path: url(s.path) })),
         is_invite: relation.contacted ? 1 : 0,
-        // Withheld until the company paid for a contact or has a record with the trainee.
+        // Withheld until the company paid for a contact or the trainee applied or agreed to an invitation.
         bind_mobile: relation.has_record ? profile.bindMobile : '',
         is_me: user.id === info.user_id ? 1 : 0,
         is_favorite: Boolean(relation.favourite),

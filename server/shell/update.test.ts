@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { UpdateData } from '../../contract/shell'
+import { DEFAULT_CONFIG } from '../../src/shell/config'
 import { postForm, testServer } from '../test/helpers'
 
 let app: FastifyInstance
@@ -122,5 +123,18 @@ describe('resource package', () => {
     app = testServer({ dev: true })
     await setRelease(release)
     expect((await app.inject({ url: `/update/${file}` })).statusCode).toBe(404)
+  })
+})
+
+describe('download addresses', () => {
+  it('answers every app download address the demo hands out, and nothing else under /download/', async () => {
+    app = testServer()
+    const addresses = [DEFAULT_CONFIG.ios_download_page, DEFAULT_CONFIG.android_download_url].map(pathOf)
+    for (const path of [...addresses, '/download/lanyu-personal.apk', '/download/ios-personal.html', '/download/']) {
+      const reply = await app.inject({ method: 'GET', url: path })
+      expect(reply.statusCode, path).toBe(200)
+      expect(reply.body).toContain('请安装最新版本的澜屿企业版')
+    }
+    expect((await app.inject({ method: 'GET', url: '/download/other.apk' })).statusCode).toBe(404)
   })
 })

@@ -46,6 +46,9 @@ const DOWNLOAD_PAGE = `<!doctype html>
 <h1 style="color:#008cc9">澜屿企业版</h1><p>请安装最新版本的澜屿企业版。</p></body></html>
 `
 
+/** The app download addresses of the demo's settings and share replies. */
+const DOWNLOAD_FILES = new Set(['ios.html', 'ios-personal.html', 'lanyu-enterprise.apk', 'lanyu-personal.apk'])
+
 export function registerUpdate(app: FastifyInstance, ctx: ServerContext): void {
   capiRoute(app, 'POST', 'update', (request) => {
     const version = formField(request, 'version').trim()
@@ -78,4 +81,11 @@ export function registerUpdate(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   app.get('/download/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(DOWNLOAD_PAGE))
+  // The app stores are not part of the demo: every download address it hands out (settings, share pages)
+  // shows the same page instead of a 404.
+  app.get('/download/:file', async (request, reply) => {
+    const { file } = request.params as { file: string }
+    if (!DOWNLOAD_FILES.has(file)) return reply.callNotFound()
+    return reply.type('text/html; charset=utf-8').send(DOWNLOAD_PAGE)
+  })
 }

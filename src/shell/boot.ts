@@ -18,8 +18,11 @@ export async function createRuntime(options: {
   ui?: Ui
 }): Promise<Runtime> {
   const { platform, registry } = options
-  const config = options.config ?? (await loadConfig(platform.fetch, platform.location.resolve('config.json')))
-  const session = await SessionStore.open(platform.storage, platform.credentials)
+  // Side by side: the first request waits for both.
+  const [config, session] = await Promise.all([
+    options.config ?? loadConfig(platform.fetch, platform.location.resolve('config.json')),
+    SessionStore.open(platform.storage, platform.credentials),
+  ])
   const ui = options.ui ?? createVantUi()
   const wm = new WindowManager({
     registry,
