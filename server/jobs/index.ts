@@ -16,6 +16,7 @@ import type { ServerContext } from '../context'
 import { pageOf } from '../pipeline/paging'
 import { authed } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
+import { jsonpCallback, rejectCallback, sendJsonp } from '../shell/jsonp'
 import { absoluteUrl } from '../shell/http'
 import { API_PREFIX, capiRoute, formField, listArgs, pathSegments } from '../shell/routing'
 import { AREA_LIST, JOB_MENU, MAJORS, regionNames } from './catalogue'
@@ -23,8 +24,6 @@ import { ADDRESS_MAX, jobFormProblem, readJobForm } from './form'
 import { idOf, jobDisplay, jobInfo, jobQueries, jobRow, type JobRecord } from './records'
 
 /** Callback names the JSONP endpoint accepts. */
-export const CALLBACK_NAME = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/
-const CALLBACK_MAX = 64
 const SALT = /^[A-Za-z0-9]{1,64}$/
 
 /** A fresh share salt: letters and digits. */
@@ -162,10 +161,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   // The public page loads this as a script: only a plain callback name, never markup, is echoed.
   app.get(`${API_PREFIX}capi/get_job_info_jsonp/*`, async (request, reply) => {
-    const callback = (request.query as Record<string, unknown>).jsoncallback
-    if (typeof callback !== 'string' || callback.length > CALLBACK_MAX || !CALLBACK_NAME.test(callback)) {
-      return reply.code(400).type('application/json; charset=utf-8').send(fail('参数错误'))
-    }
+    const callback = jsonpCallback(request)
+    if (callback === undefined) return rejectCallback(reply)
     const [u, s] = pathSegments(request)
     const id = idOf(u)
     let body: ApiResponse
@@ -186,11 +183,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         body = ok(data)
       }
     }
-    return reply
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'no-store')
-      .type('application/javascript; charset=utf-8')
-      .send(`/**/${callback}(${JSON.stringify(body)});`)
+    return sendJsonp(reply, callback, body)
   })
 
   // A shared link opens the public page with the id and salt in its query.
