@@ -23,7 +23,7 @@ import { formatMinute } from '../pipeline/time'
 import { authed } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
 import { absoluteUrl } from '../shell/http'
-import { capiRoute, formField, listArgs, pathSegments } from '../shell/routing'
+import { capiRoute, formField, listArgs, pathSegments, wholeId } from '../shell/routing'
 
 export const ARTICLES_ASSETS_DIR = fileURLToPath(new URL('./assets/', import.meta.url))
 
@@ -31,7 +31,6 @@ const ARTICLE_GONE = '文章不存在或已删除'
 const COMMENT_GONE = '评论不存在或已删除'
 const EMPTY_COMMENT = '评论内容不能为空'
 
-const wholeId = (text: string | undefined): number => (text && /^\d{1,15}$/.test(text) ? Number(text) : 0)
 const yes = (mine: boolean) => (mine ? '1' : '0')
 
 /** Addresses starting with "/" lie on this server; everything else goes out as stored. */

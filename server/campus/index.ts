@@ -23,14 +23,13 @@ import {
 } from '../../contract/campus'
 import { FAIR_ENROLL_CHECKS, PUBLICITY_CHECKS, SITE_CHECKS, firstProblem } from '../../contract/campus-rules'
 import type { ServerContext } from '../context'
-import { idOf } from '../jobs/records'
 import { pageOf } from '../pipeline/paging'
 import { formatMinute } from '../pipeline/time'
 import { authed } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
 import { jsonpCallback, rejectCallback, sendJsonp } from '../shell/jsonp'
 import { absoluteUrl } from '../shell/http'
-import { API_PREFIX, capiRoute, formField, listArgs, pathSegments } from '../shell/routing'
+import { API_PREFIX, capiRoute, formField, idOf, listArgs, pathSegments } from '../shell/routing'
 import { moveCoins } from '../wallet/ledger'
 
 interface FairRow {

@@ -3,11 +3,10 @@ import type { CommentLoveData, CommentThread, DeleteCommentData, ThreadReply } f
 import type { ServerContext } from '../context'
 import { authed } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
-import { capiRoute, formField, pathSegments } from '../shell/routing'
+import { capiRoute, formField, pathSegments, wholeId } from '../shell/routing'
 import { authorColumns, authorJoin, displayName, timeText, toAuthor, type AuthorRow } from './authors'
 import { cleanContent, isBlank } from './content'
 import { POST_GONE } from './posts'
-import { wholeId } from './ids'
 
 export const EMPTY_COMMENT = '评论内容不能为空'
 export const COMMENT_GONE = '评论不存在或已删除'

@@ -5,9 +5,8 @@ import type { ServerContext } from '../context'
 import { pageOf } from '../pipeline/paging'
 import { authed } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
-import { capiRoute, formField, listArgs, pathSegments } from '../shell/routing'
+import { capiRoute, formField, listArgs, pathSegments, wholeId } from '../shell/routing'
 import { authorColumns, authorJoin, toAuthor, type AuthorRow } from './authors'
-import { wholeId } from './ids'
 
 /** 0 not following, 1 following, 2 following each other. */
 export function relation(db: Database, from: number, to: number): 0 | 1 | 2 {

@@ -18,10 +18,10 @@ import { authed } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
 import { jsonpCallback, rejectCallback, sendJsonp } from '../shell/jsonp'
 import { absoluteUrl } from '../shell/http'
-import { API_PREFIX, capiRoute, formField, listArgs, pathSegments } from '../shell/routing'
+import { API_PREFIX, capiRoute, formField, idOf, listArgs, pathSegments } from '../shell/routing'
 import { AREA_LIST, JOB_MENU, MAJORS, regionNames } from './catalogue'
 import { ADDRESS_MAX, jobFormProblem, readJobForm } from './form'
-import { idOf, jobDisplay, jobInfo, jobQueries, jobRow, type JobRecord } from './records'
+import { jobDisplay, jobInfo, jobQueries, jobRow, type JobRecord } from './records'
 
 /** Callback names the JSONP endpoint accepts. */
 const SALT = /^[A-Za-z0-9]{1,64}$/
