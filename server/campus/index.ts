@@ -27,7 +27,7 @@ import { pageOf } from '../pipeline/paging'
 import { formatMinute } from '../pipeline/time'
 import { authed } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
-import { jsonpCallback, rejectCallback, sendJsonp } from '../shell/jsonp'
+import { jsonpCallback, rejectCallback, sendJsonp, shareSystemInfo } from '../shell/jsonp'
 import { absoluteUrl } from '../shell/http'
 import { API_PREFIX, capiRoute, formField, idOf, listArgs, pathSegments } from '../shell/routing'
 import { moveCoins } from '../wallet/ledger'
@@ -264,12 +264,7 @@ function registerFairs(app: FastifyInstance, ctx: ServerContext): void {
     else {
       const data: JobFairInfoJsonp = {
         ...publicOf(request, fair),
-        sytem_info: {
-          android_full_update_url: absoluteUrl(ctx, request, 'download/lanyu-personal.apk'),
-          ios_full_update_url: absoluteUrl(ctx, request, 'download/'),
-          android_full_update_url_com: absoluteUrl(ctx, request, 'download/lanyu-enterprise.apk'),
-          ios_full_update_url_com: absoluteUrl(ctx, request, 'download/'),
-        },
+        sytem_info: shareSystemInfo(ctx, request),
       }
       body = ok(data)
     }

@@ -16,8 +16,7 @@ import type { ServerContext } from '../context'
 import { pageOf } from '../pipeline/paging'
 import { authed } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
-import { jsonpCallback, rejectCallback, sendJsonp } from '../shell/jsonp'
-import { absoluteUrl } from '../shell/http'
+import { jsonpCallback, rejectCallback, sendJsonp, shareSystemInfo } from '../shell/jsonp'
 import { API_PREFIX, capiRoute, formField, idOf, listArgs, pathSegments } from '../shell/routing'
 import { AREA_LIST, JOB_MENU, MAJORS, regionNames } from './catalogue'
 import { ADDRESS_MAX, jobFormProblem, readJobForm } from './form'
@@ -173,12 +172,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       else {
         const data: JobInfoJsonp = {
           ...jobDisplay(ctx, request, q, job),
-          sytem_info: {
-            android_full_update_url: absoluteUrl(ctx, request, 'download/lanyu-personal.apk'),
-            ios_full_update_url: absoluteUrl(ctx, request, 'download/'),
-            android_full_update_url_com: absoluteUrl(ctx, request, 'download/lanyu-enterprise.apk'),
-            ios_full_update_url_com: absoluteUrl(ctx, request, 'download/'),
-          },
+          sytem_info: shareSystemInfo(ctx, request),
         }
         body = ok(data)
       }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { ok } from './envelope'
-import { jsonpCallback, rejectCallback, sendJsonp } from './jsonp'
+import { jsonpCallback, rejectCallback, sendJsonp, shareSystemInfo } from './jsonp'
 import { testServer } from '../test/helpers'
 
 let app: FastifyInstance
@@ -14,7 +14,7 @@ function withJsonp() {
     app.get(`/jsonp/${path}`, async (request, reply) => {
       const callback = jsonpCallback(request, name)
       if (callback === undefined) return rejectCallback(reply)
-      return sendJsonp(reply, callback, ok({ text: 'a\u2028b\u2029c' }))
+      return sendJsonp(reply, callback, ok({ text: 'a\u2028b\u2029c', sytem_info: shareSystemInfo(app.ctx, request) }))
     })
   }
 }
@@ -49,6 +49,13 @@ describe('JSONP replies', () => {
     let received: unknown
     new Function('cb', res.body)((reply: unknown) => (received = reply))
     expect(received).toMatchObject({ data: { text: 'a\u2028b\u2029c' } })
+    // The download menu needs whole addresses of this server, one per app and system.
+    expect((received as { data: { sytem_info: unknown } }).data.sytem_info).toEqual({
+      android_full_update_url: 'http://localhost:80/download/lanyu-personal.apk',
+      ios_full_update_url: 'http://localhost:80/download/',
+      android_full_update_url_com: 'http://localhost:80/download/lanyu-enterprise.apk',
+      ios_full_update_url_com: 'http://localhost:80/download/',
+    })
   })
 
   it('without a callback at all is refused', async () => {

@@ -1,6 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { ApiResponse } from '../../contract/envelope'
+import type { SytemInfo } from '../../contract/jobs'
+import type { ServerContext } from '../context'
 import { fail } from './envelope'
+import { absoluteUrl } from './http'
 
 /** A callback name the public pages may ask for: a plain or dotted function name, never code. */
 export const CALLBACK_NAME = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/
@@ -15,6 +18,16 @@ export function jsonpCallback(request: FastifyRequest, name: RegExp = CALLBACK_N
 /** The answer to a JSONP request whose callback cannot be echoed: plain JSON, so nothing runs. */
 export function rejectCallback(reply: FastifyReply): FastifyReply {
   return reply.code(400).type('application/json; charset=utf-8').send(fail('参数错误'))
+}
+
+/** The download addresses a public page's menu offers; the demo has one download page for iOS. */
+export function shareSystemInfo(ctx: ServerContext, request: FastifyRequest): SytemInfo {
+  return {
+    android_full_update_url: absoluteUrl(ctx, request, 'download/lanyu-personal.apk'),
+    ios_full_update_url: absoluteUrl(ctx, request, 'download/'),
+    android_full_update_url_com: absoluteUrl(ctx, request, 'download/lanyu-enterprise.apk'),
+    ios_full_update_url_com: absoluteUrl(ctx, request, 'download/'),
+  }
 }
 
 /** Sends `body` as a script that calls `callback` with it. */
