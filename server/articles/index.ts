@@ -23,7 +23,8 @@ import { formatMinute } from '../pipeline/time'
 import { authed } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
 import { absoluteUrl } from '../shell/http'
-import { capiRoute, formField, listArgs, pathSegments } from '../shell/routing'
+import { capiRoute, formField, listArgs, pathSegments, wholeId } from '../shell/routing'
+import { toggleRow } from '../shell/toggle'
 
 export const ARTICLES_ASSETS_DIR = fileURLToPath(new URL('./assets/', import.meta.url))
 
@@ -31,7 +32,6 @@ const ARTICLE_GONE = '文章不存在或已删除'
 const COMMENT_GONE = '评论不存在或已删除'
 const EMPTY_COMMENT = '评论内容不能为空'
 
-const wholeId = (text: string | undefined): number => (text && /^\d{1,15}$/.test(text) ? Number(text) : 0)
 const yes = (mine: boolean) => (mine ? '1' : '0')
 
 /** Addresses starting with "/" lie on this server; everything else goes out as stored. */
@@ -181,14 +181,12 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     authed(ctx, (request, user) => {
       const id = wholeId(formField(request, 'customize_id'))
       if (!exists.get(id)) return fail(ARTICLE_GONE)
-      const action = db.transaction(() => {
-        if (likedBy.get(id, user.id)) {
-          removeLike.run(id, user.id)
-          return 'delete'
-        }
-        addLike.run(id, user.id, ctx.now())
-        return 'add'
-      })()
+      const action = toggleRow(
+        db,
+        () => likedBy.get(id, user.id),
+        () => addLike.run(id, user.id, ctx.now()),
+        () => removeLike.run(id, user.id),
+      )
       const data: ArticleLoveData = { action, customize_love_count: likeCount.get(id) as number }
       return ok(data, action === 'add' ? '点赞成功' : '已取消点赞')
     }),
@@ -238,14 +236,12 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     authed(ctx, (request, user) => {
       const id = wholeId(formField(request, 'customize_comment_id'))
       if (!comment.get(id)) return fail(COMMENT_GONE)
-      const action = db.transaction(() => {
-        if (commentLiked.get(id, user.id)) {
-          removeCommentLike.run(id, user.id)
-          return 'delete'
-        }
-        addCommentLike.run(id, user.id, ctx.now())
-        return 'add'
-      })()
+      const action = toggleRow(
+        db,
+        () => commentLiked.get(id, user.id),
+        () => addCommentLike.run(id, user.id, ctx.now()),
+        () => removeCommentLike.run(id, user.id),
+      )
       const data: ArticleCommentLoveData = { action, love_count: commentLikes.get(id) as number }
       return ok(data, action === 'delete' ? '已取消点赞' : '点赞成功')
     }),

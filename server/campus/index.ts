@@ -23,14 +23,13 @@ import {
 } from '../../contract/campus'
 import { FAIR_ENROLL_CHECKS, PUBLICITY_CHECKS, SITE_CHECKS, firstProblem } from '../../contract/campus-rules'
 import type { ServerContext } from '../context'
-import { CALLBACK_NAME } from '../jobs'
-import { idOf } from '../jobs/records'
 import { pageOf } from '../pipeline/paging'
 import { formatMinute } from '../pipeline/time'
 import { authed } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
+import { jsonpCallback, rejectCallback, sendJsonp, shareSystemInfo } from '../shell/jsonp'
 import { absoluteUrl } from '../shell/http'
-import { API_PREFIX, capiRoute, formField, listArgs, pathSegments } from '../shell/routing'
+import { API_PREFIX, capiRoute, formField, idOf, listArgs, pathSegments } from '../shell/routing'
 import { moveCoins } from '../wallet/ledger'
 
 interface FairRow {
@@ -66,7 +65,6 @@ const TEXT_MAX = 50
 const REMARK_MAX = 140
 const JOB_NAME_MAX = 16
 const JOB_NAMES_MAX = 50
-const CALLBACK_MAX = 64
 
 /** "2025-3-9" as "2025-03-09"; null when it names no day. */
 export function normalDate(text: string): string | null {
@@ -256,10 +254,8 @@ function registerFairs(app: FastifyInstance, ctx: ServerContext): void {
 
   // The public page loads this as a script: only a plain callback name, never markup, is echoed.
   app.get(`${API_PREFIX}capi/get_job_fair_info_jsonp/*`, async (request, reply) => {
-    const callback = (request.query as Record<string, unknown>).jsoncallback
-    if (typeof callback !== 'string' || callback.length > CALLBACK_MAX || !CALLBACK_NAME.test(callback)) {
-      return reply.code(400).type('application/json; charset=utf-8').send(fail('参数错误'))
-    }
+    const callback = jsonpCallback(request)
+    if (callback === undefined) return rejectCallback(reply)
     const id = idOf(pathSegments(request)[0])
     const fair = id ? (fairOf.get(id) as FairRow | undefined) : undefined
     let body: ApiResponse
@@ -268,20 +264,11 @@ function registerFairs(app: FastifyInstance, ctx: ServerContext): void {
     else {
       const data: JobFairInfoJsonp = {
         ...publicOf(request, fair),
-        sytem_info: {
-          android_full_update_url: absoluteUrl(ctx, request, 'download/lanyu-personal.apk'),
-          ios_full_update_url: absoluteUrl(ctx, request, 'download/'),
-          android_full_update_url_com: absoluteUrl(ctx, request, 'download/lanyu-enterprise.apk'),
-          ios_full_update_url_com: absoluteUrl(ctx, request, 'download/'),
-        },
+        sytem_info: shareSystemInfo(ctx, request),
       }
       body = ok(data)
     }
-    return reply
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'no-store')
-      .type('application/javascript; charset=utf-8')
-      .send(`/**/${callback}(${JSON.stringify(body)});`)
+    return sendJsonp(reply, callback, body)
   })
 
   // Shared links name the page under the public page base; the page itself is one of the client's entries.

@@ -3,11 +3,11 @@ import type { CommentLoveData, CommentThread, DeleteCommentData, ThreadReply } f
 import type { ServerContext } from '../context'
 import { authed } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
-import { capiRoute, formField, pathSegments } from '../shell/routing'
+import { capiRoute, formField, pathSegments, wholeId } from '../shell/routing'
+import { toggleRow } from '../shell/toggle'
 import { authorColumns, authorJoin, displayName, timeText, toAuthor, type AuthorRow } from './authors'
 import { cleanContent, isBlank } from './content'
 import { POST_GONE } from './posts'
-import { wholeId } from './ids'
 
 export const EMPTY_COMMENT = '评论内容不能为空'
 export const COMMENT_GONE = '评论不存在或已删除'
@@ -85,14 +85,12 @@ export function registerComments(app: FastifyInstance, ctx: ServerContext): void
     authed(ctx, (request, user) => {
       const id = wholeId(formField(request, 'bbs_comment_id'))
       if (!comment.get(id)) return fail(COMMENT_GONE)
-      const action = db.transaction(() => {
-        if (likeOf.get(id, user.id)) {
-          removeLike.run(id, user.id)
-          return 'delete'
-        }
-        addLike.run(id, user.id, ctx.now())
-        return 'add'
-      })()
+      const action = toggleRow(
+        db,
+        () => likeOf.get(id, user.id),
+        () => addLike.run(id, user.id, ctx.now()),
+        () => removeLike.run(id, user.id),
+      )
       const data: CommentLoveData = { action, love_count: likeCount.get(id) as number }
       return ok(data, action === 'delete' ? '已取消点赞' : '点赞成功')
     }),

@@ -5,9 +5,9 @@ import type { ServerContext } from '../context'
 import { pageOf } from '../pipeline/paging'
 import { authed } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
-import { capiRoute, formField, listArgs, pathSegments } from '../shell/routing'
+import { capiRoute, formField, listArgs, pathSegments, wholeId } from '../shell/routing'
+import { toggleRow } from '../shell/toggle'
 import { authorColumns, authorJoin, toAuthor, type AuthorRow } from './authors'
-import { wholeId } from './ids'
 
 /** 0 not following, 1 following, 2 following each other. */
 export function relation(db: Database, from: number, to: number): 0 | 1 | 2 {
@@ -32,15 +32,12 @@ export function registerFollows(app: FastifyInstance, ctx: ServerContext): void 
       const to = wholeId(formField(request, 'to_user_id'))
       if (!to || !userExists.get(to)) return fail('用户不存在')
       if (to === user.id) return fail('不能关注自己')
-      const action = db.transaction(() => {
-        const existing = followOf.get(user.id, to) as number | undefined
-        if (existing) {
-          remove.run(existing)
-          return 'delete'
-        }
-        add.run(user.id, to, ctx.now())
-        return 'add'
-      })()
+      const action = toggleRow(
+        db,
+        () => followOf.get(user.id, to) as number | undefined,
+        () => add.run(user.id, to, ctx.now()),
+        (existing) => remove.run(existing),
+      )
       const data: FollowToggleData = {
         action,
         display: String(relation(db, user.id, to)),

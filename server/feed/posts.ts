@@ -18,10 +18,10 @@ import { fail, ok } from '../shell/envelope'
 import { recommendedFromArticles } from '../articles'
 import { absoluteUrl, absoluteUrlFrom, originOf } from '../shell/http'
 import { readCache } from '../shell/read-cache'
-import { capiRoute, formField, listArgs, pathSegments } from '../shell/routing'
+import { capiRoute, formField, listArgs, pathSegments, wholeId } from '../shell/routing'
+import { toggleRow } from '../shell/toggle'
 import { authorColumns, authorJoin, displayName, timeText, toAuthor, type AuthorRow } from './authors'
 import { cleanContent, isBlank } from './content'
-import { wholeId } from './ids'
 
 export const POST_GONE = '动态不存在或已删除'
 export const EMPTY_POST = '说点什么吧...'
@@ -178,15 +178,12 @@ export function registerPosts(app: FastifyInstance, ctx: ServerContext): void {
     authed(ctx, (request, user) => {
       const postId = wholeId(formField(request, 'bbs_id'))
       if (!owner.get(postId)) return fail(POST_GONE)
-      const action = db.transaction(() => {
-        const existing = likeOf.get(postId, user.id) as number | undefined
-        if (existing) {
-          removeLike.run(existing)
-          return 'delete'
-        }
-        addLike.run(postId, user.id, ctx.now())
-        return 'add'
-      })()
+      const action = toggleRow(
+        db,
+        () => likeOf.get(postId, user.id) as number | undefined,
+        () => addLike.run(postId, user.id, ctx.now()),
+        (existing) => removeLike.run(existing),
+      )
       const data: PostLoveData = { bbs_id: postId, bbs_love_count: likeCount.get(postId) as number, action }
       return ok(data, action === 'delete' ? '已取消点赞' : '点赞成功')
     }),

@@ -16,15 +16,13 @@ import type { ServerContext } from '../context'
 import { pageOf } from '../pipeline/paging'
 import { authed } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
-import { absoluteUrl } from '../shell/http'
-import { API_PREFIX, capiRoute, formField, listArgs, pathSegments } from '../shell/routing'
+import { jsonpCallback, rejectCallback, sendJsonp, shareSystemInfo } from '../shell/jsonp'
+import { API_PREFIX, capiRoute, formField, idOf, listArgs, pathSegments } from '../shell/routing'
 import { AREA_LIST, JOB_MENU, MAJORS, regionNames } from './catalogue'
 import { ADDRESS_MAX, jobFormProblem, readJobForm } from './form'
-import { idOf, jobDisplay, jobInfo, jobQueries, jobRow, type JobRecord } from './records'
+import { jobDisplay, jobInfo, jobQueries, jobRow, type JobRecord } from './records'
 
 /** Callback names the JSONP endpoint accepts. */
-export const CALLBACK_NAME = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/
-const CALLBACK_MAX = 64
 const SALT = /^[A-Za-z0-9]{1,64}$/
 
 /** A fresh share salt: letters and digits. */
@@ -162,10 +160,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   // The public page loads this as a script: only a plain callback name, never markup, is echoed.
   app.get(`${API_PREFIX}capi/get_job_info_jsonp/*`, async (request, reply) => {
-    const callback = (request.query as Record<string, unknown>).jsoncallback
-    if (typeof callback !== 'string' || callback.length > CALLBACK_MAX || !CALLBACK_NAME.test(callback)) {
-      return reply.code(400).type('application/json; charset=utf-8').send(fail('参数错误'))
-    }
+    const callback = jsonpCallback(request)
+    if (callback === undefined) return rejectCallback(reply)
     const [u, s] = pathSegments(request)
     const id = idOf(u)
     let body: ApiResponse
@@ -176,21 +172,12 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       else {
         const data: JobInfoJsonp = {
           ...jobDisplay(ctx, request, q, job),
-          sytem_info: {
-            android_full_update_url: absoluteUrl(ctx, request, 'download/lanyu-personal.apk'),
-            ios_full_update_url: absoluteUrl(ctx, request, 'download/'),
-            android_full_update_url_com: absoluteUrl(ctx, request, 'download/lanyu-enterprise.apk'),
-            ios_full_update_url_com: absoluteUrl(ctx, request, 'download/'),
-          },
+          sytem_info: shareSystemInfo(ctx, request),
         }
         body = ok(data)
       }
     }
-    return reply
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'no-store')
-      .type('application/javascript; charset=utf-8')
-      .send(`/**/${callback}(${JSON.stringify(body)});`)
+    return sendJsonp(reply, callback, body)
   })
 
   // A shared link opens the public page with the id and salt in its query.

@@ -24,13 +24,6 @@ export interface JobRecord extends Omit<JobForm, 'id' | 'category_id' | 'provinc
   created_at: number
 }
 
-/** Whole decimal numbers only: ids in paths and forms. */
-export function idOf(text: string | undefined): number | null {
-  if (text === undefined || !/^\d{1,15}$/.test(text)) return null
-  const n = Number(text)
-  return n > 0 ? n : null
-}
-
 export const welfareList = (welfare: string): string[] => welfare.split(',').filter((t) => t !== '')
 
 /** Plain text as markup: escaped, line breaks kept. */

@@ -3,6 +3,7 @@ import type { TraineeCard } from '../../contract/profiles'
 import type { ServerContext } from '../context'
 import { fail, ok } from '../shell/envelope'
 import { absoluteUrl, originOf } from '../shell/http'
+import { jsonpCallback, rejectCallback, sendJsonp } from '../shell/jsonp'
 import { API_PREFIX } from '../shell/routing'
 import { creditInfoOf, type CreditColumns } from './credit-info'
 import { traineeMaterial } from './dimensions'
@@ -26,10 +27,8 @@ export function registerShareCard(app: FastifyInstance, ctx: ServerContext): voi
   const skills = db.prepare('SELECT kind, title, path, path_thumb FROM trainee_skills WHERE trainee_id = ? ORDER BY sort, id')
 
   app.get(`${API_PREFIX}capi/get_user_trainee_info_jsonp/*`, async (request, reply) => {
-    const callback = (request.query as Record<string, unknown>).jsoncallback
-    if (typeof callback !== 'string' || !CALLBACK_NAME.test(callback)) {
-      return reply.code(400).type('application/json; charset=utf-8').send(fail('参数错误'))
-    }
+    const callback = jsonpCallback(request, CALLBACK_NAME)
+    if (callback === undefined) return rejectCallback(reply)
     const [userId, salt] = ((request.params as Record<string, string>)['*'] ?? '').split('/')
     let body
     type CardRow = CreditColumns & { id: number; real_name: string; school: string; major: string; path_thumb: string; user_resume: string; id_salt: string }
@@ -59,13 +58,7 @@ export function registerShareCard(app: FastifyInstance, ctx: ServerContext): voi
       }
       body = ok(data)
     }
-    // JSON is a valid expression; U+2028/2029 are escaped so older engines parse it as script too.
-    const json = JSON.stringify(body).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')
-    return reply
-      .type('application/javascript; charset=utf-8')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'no-store')
-      .send(`/**/${callback}(${json});`)
+    return sendJsonp(reply, callback, body)
   })
 
   // The link a share message carries: share/user/<id>/<salt> opens the card page with u and s.

@@ -50,6 +50,16 @@ export const MAX_PAGE = 1_000_000
 /** Ids and cursors fit in 15 digits; a longer run is no id of this server. */
 const CURSOR_DIGITS = /^\d{1,15}$/
 
+/** An id from a path segment or form field: whole decimal digits, within 15 of them, above 0; otherwise null. */
+export function idOf(text: string | undefined): number | null {
+  if (text === undefined || !CURSOR_DIGITS.test(text)) return null
+  const n = Number(text)
+  return n > 0 ? n : null
+}
+
+/** {@link idOf} for lookups where 0 matches no row. */
+export const wholeId = (text: string | undefined): number => idOf(text) ?? 0
+
 function wholeNumber(text: string | undefined, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
   if (text === undefined || !/^\d+$/.test(text)) return fallback
   if (!CURSOR_DIGITS.test(text) || Number(text) > max) throw new RequestError('参数错误')

@@ -1,3 +1,5 @@
+import { pageLinkAction } from '../shell/page-link'
+
 /** What a tap on a home slide does, decided by the slide's `url`. */
 export type SlideAction =
   | { kind: 'site'; record: { item_id: string } }
@@ -5,44 +7,11 @@ export type SlideAction =
   | { kind: 'screen'; name: string }
   | { kind: 'none' }
 
-/** The scheme, then letters or digits, a dot, letters or digits, then anything but angle brackets and quotes. */
-const WEB_ADDRESS = /^https?:\/\/[A-Za-z0-9]+\.[A-Za-z0-9]+[^<>"]*$/
-const PAGE_SUFFIX = '.html'
-const SCREEN_NAME = /^[a-z][a-z0-9_]*$/
-const HAS_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/
+export { queryPairs as parseQuery } from '../shell/page-link'
 
-/** Name and value pairs of a query; values URI-decoded (a malformed escape is kept as written). */
-export function parseQuery(query: string): Record<string, string> {
-  const pairs: Record<string, string> = {}
-  for (const part of query.split('&')) {
-    if (!part) continue
-    const at = part.indexOf('=')
-    const name = at < 0 ? part : part.slice(0, at)
-    const raw = at < 0 ? '' : part.slice(at + 1)
-    let value = raw
-    try {
-      value = decodeURIComponent(raw)
-    } catch {
-      // keep the raw text
-    }
-    pairs[name] = value
-  }
-  return pairs
-}
-
-/**
- * Web addresses open in the web page viewer; a screen page ("gfts_detail.html", with or without a
- * query) opens that screen when it exists; anything else does nothing.
- */
+/** Like any page link, except that a screen page with a query passes on only its `item_id`. */
 export function slideAction(url: string | null | undefined, isScreen: (name: string) => boolean): SlideAction {
-  const text = url ?? ''
-  if (WEB_ADDRESS.test(text)) return { kind: 'site', record: { item_id: text } }
-  const q = text.indexOf('?')
-  const page = q < 0 ? text : text.slice(0, q)
-  // An address with a scheme that failed the test above is a bad web address, not a screen page.
-  if (!page.endsWith(PAGE_SUFFIX) || HAS_SCHEME.test(page)) return { kind: 'none' }
-  const file = page.slice(page.lastIndexOf('/') + 1, -PAGE_SUFFIX.length)
-  if (!SCREEN_NAME.test(file) || !isScreen(file)) return { kind: 'none' }
-  if (q < 0) return { kind: 'screen', name: file }
-  return { kind: 'screen-with', name: file, record: { item_id: parseQuery(text.slice(q + 1)).item_id ?? '' } }
+  const action = pageLinkAction(url, isScreen)
+  if (action.kind !== 'screen-with') return action
+  return { kind: 'screen-with', name: action.name, record: { item_id: action.record.item_id ?? '' } }
 }
