@@ -28,8 +28,8 @@ const clean = (id: string) => id.split('?')[0]
  * - the web platforms (simulator, browser mode and their helpers) share one chunk;
  * - the screens a start can show first, with everything they import that the public pages do
  *   not, share another: one script and one style file instead of a few dozen;
- * - index.html names both (modulepreload, preloaded style), so they download beside the entry
- *   instead of after it ran.
+ * - index.html names both (modulepreload, and the style as a stylesheet), so they download beside
+ *   the entry instead of after it ran.
  * Screens opened later keep their own chunks.
  */
 export function launchChunks(options: { root: string; platform: readonly string[]; screens: readonly string[] }): Plugin {
@@ -65,9 +65,12 @@ export function launchChunks(options: { root: string; platform: readonly string[
       const ids = [...ctx.getModuleIds()]
       // What the other entries (the public pages) load stays where they can share it.
       const others = ids.filter((id) => ctx.getModuleInfo(id)?.isEntry && !clean(id).endsWith('/index.html'))
-      const initial = staticClosure(ctx, others)
       // Every module of a file is a root: a component is its script, its template and its styles.
       const rootsOf = (files: Set<string>) => ids.filter((id) => files.has(clean(id)))
+      // What the app's entry runs before the framework stays in the entry: were any of it in the
+      // launch chunk, importing it would run the framework's code first.
+      const app = ids.filter((id) => ctx.getModuleInfo(id)?.isEntry && clean(id).endsWith('/index.html'))
+      const initial = new Set([...staticClosure(ctx, others), ...staticClosure(ctx, app)])
       const platformRoots = rootsOf(platform)
       platformModules = new Set([...staticClosure(ctx, platformRoots, initial)].map(clean))
       launchModules = new Set(
@@ -78,15 +81,25 @@ export function launchChunks(options: { root: string; platform: readonly string[
       order: 'post',
       handler(html, ctx) {
         const bundle = ctx.bundle
-        if (!bundle) return
+        // The app's page alone: a public page has no use for the app's launch chunks.
+        if (!bundle || !ctx.filename.endsWith('/index.html')) return
         const tags: Array<{ tag: string; attrs: Record<string, string>; injectTo: 'head' }> = []
+        const named = new Set<string>()
+        // A launch chunk and the chunks it imports: none of them found only once another has run.
+        const preload = (fileName: string) => {
+          const chunk = bundle[fileName]
+          // Chunks the entry imports itself Vite names already.
+          if (!chunk || chunk.type !== 'chunk' || named.has(fileName) || html.includes(fileName)) return
+          named.add(fileName)
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: './' + fileName }, injectTo: 'head' })
+          chunk.imports.forEach(preload)
+        }
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || (chunk.name !== 'launch' && chunk.name !== 'platform-web')) continue
-          // Chunks the entry imports itself Vite names already.
-          if (html.includes(chunk.fileName)) continue
-          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: './' + chunk.fileName }, injectTo: 'head' })
+          preload(chunk.fileName)
           const css = (chunk as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? new Set()
-          for (const file of css) if (!html.includes(file)) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: './' + file }, injectTo: 'head' })
+          // Applied at once: a first frame is drawn with these styles before any of the chunk runs.
+          for (const file of css) if (!html.includes(file)) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: './' + file }, injectTo: 'head' })
         }
         return tags
       },

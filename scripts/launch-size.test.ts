@@ -18,6 +18,9 @@ function fakeBuild(): string {
     'assets/share_job.css': 'c'.repeat(500),
   }
   for (const [name, body] of Object.entries(files)) writeFileSync(join(dir, name), body)
+  // The app's page preloads the sign-in screen's chunk; the public page names its entry alone.
+  writeFileSync(join(dir, 'index.html'), '<script type="module" src="./assets/index.js"></script><link rel="modulepreload" href="./assets/login.js"><link rel="icon" href="./favicon.svg">')
+  writeFileSync(join(dir, 'share_job.html'), '<script type="module" src="./assets/share_job.js"></script>')
   const manifest = {
     'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_shared.js'] },
     'src/account/LoginScreen.vue': { file: 'assets/login.js' },
@@ -31,11 +34,11 @@ function fakeBuild(): string {
 const gz = (text: string) => gzipSync(text, { level: 9 }).length
 
 describe('launch size', () => {
-  it('counts the app from its own entry and a public page from its entry alone', () => {
+  it('counts what each page names and what that imports: the app with its preloads, a public page alone', () => {
     const dir = fakeBuild()
-    const app = launchSize(dir, 'index.html', ['src/account/LoginScreen.vue'])
+    const app = launchSize(dir, 'index.html')
     expect(app.files).toEqual(['assets/index.js', 'assets/login.js', 'assets/shared.js'])
-    const page = launchSize(dir, 'share_job.html', [])
+    const page = launchSize(dir, 'share_job.html')
     expect(page.files).toEqual(['assets/share_job.css', 'assets/share_job.js', 'assets/shared.js'])
     expect(page.js).toBe(gz('s'.repeat(2000)) + gz('x'.repeat(1000)))
     expect(page.css).toBe(gz('c'.repeat(500)))

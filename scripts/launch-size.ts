@@ -4,10 +4,11 @@ import { gzipSync } from 'node:zlib'
 
 /** The platforms of a start in a browser (the device simulator and browser mode). */
 export const LAUNCH_PLATFORMS = ['src/platform/simulator.ts', 'src/platform/browser.ts']
-/** The screens a start can show first; the other tabs load once the first card is on screen. */
-export const LAUNCH_SCREENS = ['src/account/LoginScreen.vue', 'src/talent/HomeFeedScreen.vue']
-/** What a cold start to the sign-in screen fetches besides the entry: one platform and the first screens. */
-export const LAUNCH_MODULES = ['src/platform/simulator.ts', ...LAUNCH_SCREENS]
+/**
+ * The framework's side of a start (the app's mount, the main window) and the screens a start can
+ * show first; the other tabs load once the first card is on screen.
+ */
+export const LAUNCH_SCREENS = ['src/shell/boot.ts', 'src/shell/main/MainWindow.vue', 'src/account/LoginScreen.vue', 'src/talent/HomeFeedScreen.vue']
 export const BUDGET = { js: 90 * 1024, css: 30 * 1024 }
 
 /** The public share pages, by the HTML entry the build writes; each carries its own JavaScript budget. */
@@ -24,23 +25,23 @@ interface ManifestChunk {
   css?: string[]
 }
 
+/** The asset files an HTML entry names itself: its scripts, preloads and styles. */
+function namedFiles(html: string): string[] {
+  return [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+)"/g)].map((m) => m[1])
+}
+
 /**
- * Gzip sizes of every file a launch downloads, following static imports from each start point:
- * by default the app's entry and its first screens; a public page passes its own HTML entry alone.
+ * Gzip sizes of every file a launch downloads: the files its HTML entry names (the entry script, the
+ * chunks and styles it preloads) and everything those import statically.
  */
-export function launchSize(
-  distDir: string,
-  entry = 'index.html',
-  modules: readonly string[] = LAUNCH_MODULES,
-): { js: number; css: number; files: string[] } {
+export function launchSize(distDir: string, entry = 'index.html'): { js: number; css: number; files: string[] } {
   const manifest = JSON.parse(readFileSync(join(distDir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+  const byFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]))
   const seen = new Set<string>()
   const files = new Set<string>()
   const visit = (key: string) => {
     if (seen.has(key)) return
     const chunk = manifest[key]
-    // A launch module without a chunk of its own was merged into a shared launch chunk.
-    if (!chunk && LAUNCH_MODULES.includes(key) && existsSync(key)) return
     if (!chunk) throw new Error('not in the build: ' + key)
     seen.add(key)
     files.add(chunk.file)
@@ -48,13 +49,17 @@ export function launchSize(
     chunk.imports?.forEach(visit)
   }
   visit(entry)
-  modules.forEach(visit)
+  for (const file of namedFiles(readFileSync(join(distDir, entry), 'utf8'))) {
+    const key = byFile.get(file)
+    if (key) visit(key)
+    else if (existsSync(join(distDir, file))) files.add(file)
+  }
   let js = 0
   let css = 0
   for (const file of files) {
     const size = gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length
     if (file.endsWith('.css')) css += size
-    else js += size
+    else if (file.endsWith('.js')) js += size
   }
   return { js, css, files: [...files].sort() }
 }
@@ -67,7 +72,7 @@ if (isMain) {
   let over = js > BUDGET.js || css > BUDGET.css
   if (over) console.error('launch download is over budget')
   for (const [page, budget] of Object.entries(PUBLIC_PAGES)) {
-    const size = launchSize('dist', page, [])
+    const size = launchSize('dist', page)
     console.log(`${page} launch (gzip, ${size.files.length} files): JavaScript ${kib(size.js)} of ${kib(budget.js)}, CSS ${kib(size.css)}`)
     if (size.js > budget.js) {
       console.error(`${page} is over its budget`)

@@ -1,5 +1,5 @@
 import './shell/ui/app.css'
-import { boot } from './shell/boot'
+import { start } from './shell/start'
 import { LAUNCH_REQUESTS, SCREENS } from './screens'
 
-void boot('#app', SCREENS, LAUNCH_REQUESTS)
+void start('#app', SCREENS, LAUNCH_REQUESTS)

@@ -1,4 +1,4 @@
-import type { LaunchRequests } from './shell/boot'
+import type { LaunchRequests } from './shell/launch'
 import type { ScreenRegistry } from './shell/windows/manager'
 import { shellScreens } from './shell/screens'
 import { accountScreens } from './account/screens'

@@ -44,6 +44,7 @@ describe('sign-in screen', () => {
   it('opens first on a fresh start, with the tab screens created 500 ms later', async () => {
     vi.useFakeTimers()
     app = await createTestApp()
+    await app.ready('index')
     await settle()
     expect(app.runtime.wm.top()?.name).toBe('login')
     expect(app.runtime.wm.has('index_sub')).toBe(false)

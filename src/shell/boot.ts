@@ -1,29 +1,15 @@
 import { createApp } from 'vue'
-import { createPlatform, type Platform } from '@/platform'
-import { loadConfig, type AppConfig } from './config'
-import { SessionStore } from './session'
+import type { Platform } from '@/platform'
+import type { AppConfig } from './config'
 import { createVantUi, type Ui } from './ui/dialogs'
-import { Requester } from './api/requester'
 import { NOT_YET_OPEN, WindowManager, queryToRecord, type ScreenRegistry } from './windows/manager'
-import { RUNTIME_KEY, type Runtime } from './runtime'
-import { Launch } from './launch'
+import { RUNTIME_KEY, type Runtime, type StartRuntime } from './runtime'
 import AppRoot from './windows/AppRoot.vue'
-import { isIphoneX } from './device'
+import { openStart } from './start'
 
-/** Wires the shell's pieces together; tests pass their own platform, config and ui. */
-export async function createRuntime(options: {
-  platform: Platform
-  registry: ScreenRegistry
-  config?: AppConfig
-  ui?: Ui
-}): Promise<Runtime> {
-  const { platform, registry } = options
-  // Side by side: the first request waits for both.
-  const [config, session] = await Promise.all([
-    options.config ?? loadConfig(platform.fetch, platform.location.resolve('config.json')),
-    SessionStore.open(platform.storage, platform.credentials),
-  ])
-  const ui = options.ui ?? createVantUi()
+/** The shell's windows and dialogs around what the start read. */
+export function completeRuntime(start: StartRuntime, registry: ScreenRegistry, ui: Ui = createVantUi()): Runtime {
+  const { platform } = start
   const wm = new WindowManager({
     registry,
     location: platform.isApp ? null : platform.location,
@@ -34,7 +20,12 @@ export async function createRuntime(options: {
     onUnknown: () => ui.toast(NOT_YET_OPEN),
     home: 'index_sub',
   })
-  return { platform, config, session, ui, wm, launch: new Launch() }
+  return { ...start, ui, wm }
+}
+
+/** Wires the shell's pieces together; tests pass their own platform, config and ui. */
+export async function createRuntime(options: { platform: Platform; registry: ScreenRegistry; config?: AppConfig; ui?: Ui }): Promise<Runtime> {
+  return completeRuntime(await openStart(options.platform, options.config), options.registry, options.ui)
 }
 
 /** The Android back key goes to the top window's handlers (its children first), then to back. */
@@ -58,44 +49,11 @@ export function openFirstWindow(runtime: Runtime): void {
   else wm.openRoot(session.get('global_sid') ? 'index_sub' : 'login')
 }
 
-/** The screen whose content a start shows first: the home tab with a session, else sign-in. */
-export function firstContentScreen(runtime: Runtime): string {
-  const { platform, wm, session } = runtime
-  const signedIn = Boolean(session.get('global_sid'))
-  if (platform.isApp) return signedIn ? 'index_sub' : 'login'
-  const { name } = queryToRecord(platform.location.query())
-  if (name && wm.isRegistered(name)) return name
-  return signedIn ? 'index_sub' : 'login'
-}
-
-/** Requests a screen sends as soon as it loads, sent at start instead when it is the first one shown. */
-export type LaunchRequests = Record<string, (api: Requester) => void>
-
-/**
- * Starts what the first screen waits for before anything else: its requests and its code, side by
- * side. The screen takes the replies when it sends the same requests.
- */
-export function startFirstScreen(runtime: Runtime, registry: ScreenRegistry, requests: LaunchRequests = {}): void {
-  const name = firstContentScreen(runtime)
-  const { platform } = runtime
-  const send = requests[name]
-  // Offline the screen asks itself, so that the prompt comes from it.
-  if (send && !(platform.isReady() && !platform.network.isConnected())) send(new Requester(runtime, { network: true }))
-  void registry[name]?.().catch(() => undefined)
-}
-
-/** How long the first drawing waits for the first screen's replies; a fast server answers well within. */
-const EARLY_REPLY_WAIT_MS = 120
-
-export async function boot(el: string, registry: ScreenRegistry, requests: LaunchRequests = {}): Promise<Runtime> {
-  const platform = await createPlatform(window)
-  const runtime = await createRuntime({ platform, registry })
-  startFirstScreen(runtime, registry, requests)
-  await runtime.launch.earlyRepliesIn(EARLY_REPLY_WAIT_MS)
-  // Chromium reports no safe areas for an emulated phone; the simulated iPhone X has its home indicator.
-  if (platform.kind === 'simulator' && isIphoneX(platform.device())) document.documentElement.style.setProperty('--safe-bottom', '34px')
+/** The app itself, on what the start read and sent. */
+export function mountApp(start: StartRuntime, registry: ScreenRegistry, el: string): Runtime {
+  const runtime = completeRuntime(start, registry)
   createApp(AppRoot).provide(RUNTIME_KEY, runtime).mount(el)
-  platform.system.onBackKey(() => dispatchBackKey(runtime))
+  runtime.platform.system.onBackKey(() => dispatchBackKey(runtime))
   openFirstWindow(runtime)
   return runtime
 }

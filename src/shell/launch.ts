@@ -1,3 +1,7 @@
+import type { Platform } from '@/platform'
+import type { StartRuntime } from './runtime'
+import { endpointUrl, postInit, sendRequest, type FormFields } from './api/transport'
+
 /** How long an early reply waits for its screen; as long as a request may take. */
 const EARLY_REPLY_MS = 10000
 /** The first content comes when the first list has answered; this long at most. */
@@ -90,3 +94,38 @@ export function whenIdle(fn: () => void, timeout = 1000): void {
   if (typeof idle === 'function') idle(fn, { timeout })
   else setTimeout(fn, 0)
 }
+
+/** Sends, at start, what the first screen will ask for with the same call; that call takes the reply. */
+export interface EarlySender {
+  /** The reply's text, or null when nothing was sent (a call that needs a session, without one). */
+  send(method: 'GET' | 'POST', path: string, fields?: FormFields, options?: { sid?: boolean }): Promise<string> | null
+}
+
+export function earlySender(start: StartRuntime): EarlySender {
+  return {
+    send(method, path, fields = {}, options = {}) {
+      const withSid = options.sid !== false
+      if (withSid && !start.session.get('global_sid')) return null
+      const url = endpointUrl(start.config, start.session, path, withSid)
+      const init = method === 'POST' ? postInit(fields) : { method }
+      const text = sendRequest(start.platform.fetch, url, init)
+      start.launch.putEarly(requestKey(url, init), text)
+      return text
+    },
+  }
+}
+
+/** What a first frame is drawn with: the start's platform, and the page it is drawn in. */
+export interface FirstFrameContext {
+  platform: Platform
+  document: Document
+}
+
+/**
+ * Draws a screen from its early replies before the app's code has run, as plain elements that look
+ * like the screen: resolves with them, or null when this start cannot (a failure, nothing to show).
+ */
+export type FirstFrame = (context: FirstFrameContext) => Promise<HTMLElement | null>
+
+/** What a screen that may show first does at start: sends its requests, and may draw a first frame. */
+export type LaunchRequests = Record<string, (api: EarlySender) => FirstFrame | void>

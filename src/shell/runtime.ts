@@ -6,14 +6,18 @@ import type { SessionStore } from './session'
 import type { Ui } from './ui/dialogs'
 import type { WindowManager } from './windows/manager'
 
-/** Everything the shell built at start; screens reach it through `useScreen()`. */
-export interface Runtime {
+/** What a start has before any screen's code: the platform, the settings, the stored session. */
+export interface StartRuntime {
   platform: Platform
   config: AppConfig
   session: SessionStore
+  launch: Launch
+}
+
+/** Everything the shell built at start; screens reach it through `useScreen()`. */
+export interface Runtime extends StartRuntime {
   ui: Ui
   wm: WindowManager
-  launch: Launch
 }
 
 export const RUNTIME_KEY: InjectionKey<Runtime> = Symbol('runtime')

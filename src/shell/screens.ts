@@ -1,7 +1,6 @@
 import type { ScreenRegistry } from './windows/manager'
-import * as MainWindow from './main/MainWindow.vue'
 
-/** The launch window ships with the shell itself. */
+/** The main window, in the launch chunk beside the framework (see build/launch-chunks.ts). */
 export const shellScreens: ScreenRegistry = {
-  index: () => Promise.resolve(MainWindow),
+  index: () => import('./main/MainWindow.vue'),
 }

@@ -8,3 +8,6 @@ export function headerOpacity(y: number): number {
 }
 
 export const headerBackground = (y: number): string => `rgba(0, 140, 201, ${headerOpacity(y)})`
+
+/** The search box's hint on the tab screens' headers. */
+export const SEARCH_HINT = '专业  /  学校 / 课程'

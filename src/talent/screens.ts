@@ -1,6 +1,7 @@
-import type { LaunchRequests } from '@/shell/boot'
+import type { LaunchRequests } from '@/shell/launch'
 import { firstLoadAddress, LIST_VARIANTS } from '@/shell/list/variants'
 import type { ScreenRegistry } from '@/shell/windows/manager'
+import { homeFeedFrame } from './first-frame'
 
 export const talentScreens: ScreenRegistry = {
   index_sub: () => import('./HomeFeedScreen.vue'),
@@ -10,10 +11,10 @@ export const talentScreens: ScreenRegistry = {
   tjrc_sub: () => import('./RecommendedListScreen.vue'),
 }
 
-/** What the home feed asks first (the slides and the first page), sent at start when it opens first. */
+/**
+ * What the home feed asks first (the slides and the first page), sent at start when it opens first;
+ * their replies draw its first frame.
+ */
 export const talentLaunchRequests: LaunchRequests = {
-  index_sub: (api) => {
-    api.sendEarly('POST', 'capi/get_index_ad_list')
-    api.sendEarly('GET', firstLoadAddress(LIST_VARIANTS.index_sub))
-  },
+  index_sub: (api) => homeFeedFrame(api.send('POST', 'capi/get_index_ad_list'), api.send('GET', firstLoadAddress(LIST_VARIANTS.index_sub))),
 }

@@ -3,7 +3,9 @@ import { vi } from 'vitest'
 import { createSimulatorPlatform } from '@/platform/simulator'
 import type { Platform } from '@/platform'
 import { DEFAULT_CONFIG } from '@/shell/config'
-import { createRuntime, dispatchBackKey, openFirstWindow, startFirstScreen, type LaunchRequests } from '@/shell/boot'
+import { createRuntime, dispatchBackKey, openFirstWindow } from '@/shell/boot'
+import { firstContentScreen, sendFirstRequests } from '@/shell/start'
+import type { LaunchRequests } from '@/shell/launch'
 import { RUNTIME_KEY, type Runtime } from '@/shell/runtime'
 import type { SessionKey } from '@/shell/session'
 import type { ScreenRegistry } from '@/shell/windows/manager'
@@ -70,7 +72,12 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const app: App = createApp(AppRoot).provide(RUNTIME_KEY, runtime)
   app.mount(root)
   if (!options.holdFirstContent) runtime.launch.markFirstContent()
-  if (options.launchRequests) startFirstScreen(runtime, options.registry ?? SCREENS, options.launchRequests)
+  if (options.launchRequests) {
+    const registry = options.registry ?? SCREENS
+    const name = firstContentScreen(runtime, registry)
+    sendFirstRequests(runtime, name, options.launchRequests)
+    void registry[name]?.().catch(() => undefined)
+  }
   if (options.start !== false) openFirstWindow(runtime)
   return {
     runtime,

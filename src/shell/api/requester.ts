@@ -2,14 +2,13 @@ import type { ApiResponse, FieldCode } from '@contract/envelope'
 import type { Runtime } from '../runtime'
 import type { ScreenWindow } from '../windows/screen-window'
 import { handleFailure } from './fields'
-import { readSuccess, text, type Reader } from './reply'
+import type { Reader } from './reply'
 import { isNetwork } from './network'
-import { reportTransportError, type TransportFailure } from './reporter'
+import { reportTransportError } from './reporter'
 import { requestKey } from '../launch'
+import { TransportError, endpointUrl, parseEnvelope, postInit, sendRequest, type FormFields } from './transport'
 
-export const REQUEST_TIMEOUT_MS = 10000
-
-export type FormFields = Record<string, string | number | undefined | null>
+export { REQUEST_TIMEOUT_MS, parseEnvelope, type FormFields } from './transport'
 
 export interface RequestOptions {
   /** Append "?sid=" with the session id (default true). */
@@ -34,12 +33,6 @@ export interface ReadOptions<D> extends RequestOptions {
   read?: Reader<D>
 }
 
-class TransportError extends Error {
-  constructor(readonly kind: TransportFailure) {
-    super(kind)
-  }
-}
-
 /** The requests of one window: its network flag, its reporter, the field codes in one place. */
 export class Requester {
   constructor(
@@ -49,9 +42,7 @@ export class Requester {
 
   /** The address of an endpoint under `base_url`, with "?sid=" when asked. */
   url(path: string, withSid = true): string {
-    const base = this.runtime.config.base_url + path
-    if (!withSid) return base
-    return base + '?sid=' + encodeURIComponent(this.runtime.session.get('global_sid') ?? '')
+    return endpointUrl(this.runtime.config, this.runtime.session, path, withSid)
   }
 
   /** GET with path segments; resolves null when nothing usable came back (already reported). */
@@ -61,18 +52,6 @@ export class Requester {
 
   post<D = unknown>(path: string, fields: FormFields, options: ReadOptions<D> = {}): Promise<ApiResponse<D> | null> {
     return this.run<D>(path, postInit(fields), options)
-  }
-
-  /**
-   * Sends now what a screen not yet loaded will ask for with the same call (path, fields, `sid`);
-   * that call then takes this reply and handles it as its own. Nothing is reported here.
-   */
-  sendEarly(method: 'GET' | 'POST', path: string, fields: FormFields = {}, options: Pick<RequestOptions, 'sid'> = {}): void {
-    const withSid = options.sid !== false
-    if (withSid && !this.runtime.session.get('global_sid')) return
-    const url = this.url(path, withSid)
-    const init = method === 'POST' ? postInit(fields) : { method }
-    this.runtime.launch.putEarly(requestKey(url, init), this.send(url, init, undefined))
   }
 
   /** A plain GET whose body is the answer (the payment order). */
@@ -115,49 +94,7 @@ export class Requester {
     return reply
   }
 
-  private async send(url: string, init: RequestInit, timeout: number | null | undefined): Promise<string> {
-    const limit = timeout === undefined ? REQUEST_TIMEOUT_MS : timeout
-    const controller = new AbortController()
-    let timedOut = false
-    const timer = limit === null ? undefined : setTimeout(() => ((timedOut = true), controller.abort()), limit)
-    try {
-      // Only `sid` identifies the company: no cookies travel, so the API may sit on another origin.
-      const response = await this.runtime.platform.fetch(url, { ...init, credentials: 'omit', signal: controller.signal })
-      if (!response.ok) throw new TransportError('error')
-      return await response.text()
-    } catch (error) {
-      if (timedOut) throw new TransportError('timeout')
-      throw error instanceof TransportError ? error : new TransportError('error')
-    } finally {
-      if (timer !== undefined) clearTimeout(timer)
-    }
+  private send(url: string, init: RequestInit, timeout: number | null | undefined): Promise<string> {
+    return sendRequest(this.runtime.platform.fetch, url, init, timeout)
   }
-}
-
-function postInit(fields: FormFields): RequestInit {
-  const body = new URLSearchParams()
-  for (const [key, value] of Object.entries(fields)) if (value !== undefined && value !== null) body.set(key, String(value))
-  return { method: 'POST', body: body.toString(), headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } }
-}
-
-/** Parses a reply; anything that is not a JSON envelope is a parse error. With `read`, `data` is read through it. */
-export function parseEnvelope<D>(body: string, read?: Reader<D>): ApiResponse<D> {
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(body)
-  } catch {
-    throw new TransportError('parsererror')
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed) || !('success' in parsed)) {
-    throw new TransportError('parsererror')
-  }
-  const reply = parsed as Record<string, unknown>
-  const envelope: ApiResponse<D> = {
-    success: readSuccess(reply.success),
-    message: text(reply.message),
-    field: text(reply.field),
-  }
-  if (read) envelope.data = read(reply.data)
-  else if ('data' in reply) envelope.data = reply.data as D
-  return envelope
 }

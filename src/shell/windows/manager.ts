@@ -1,6 +1,9 @@
 import { shallowReactive, type Component } from 'vue'
 import type { PageLocation } from '@/platform'
 import { ScreenWindow, type Animation, type EventDetail } from './screen-window'
+import { NOT_YET_OPEN, queryToRecord, recordToQuery } from './address'
+
+export { NOT_YET_OPEN, queryToRecord, recordToQuery }
 
 export type ScreenLoader = () => Promise<{ default: Component }>
 export type ScreenRegistry = Record<string, ScreenLoader>
@@ -15,28 +18,6 @@ export interface WindowManagerOptions {
   onUnknown?: (name: string) => void
   /** Browser mode: where back goes from a page opened directly, with no earlier screen. */
   home?: string
-}
-
-const SCREEN_PARAM = 'screen'
-
-/** What a tap on a screen that is not built yet says. */
-export const NOT_YET_OPEN = '暂未开放，敬请期待'
-
-/** A record travels in the address as the query beside `screen`. */
-export function recordToQuery(name: string, record: Record<string, string>): URLSearchParams {
-  const query = new URLSearchParams()
-  query.set('mode', 'browser')
-  query.set(SCREEN_PARAM, name)
-  for (const [key, value] of Object.entries(record)) if (key !== SCREEN_PARAM && key !== 'mode') query.set(key, value)
-  return query
-}
-
-export function queryToRecord(query: URLSearchParams): { name: string | null; record: Record<string, string> } {
-  const record: Record<string, string> = {}
-  query.forEach((value, key) => {
-    if (key !== SCREEN_PARAM && key !== 'mode') record[key] = value
-  })
-  return { name: query.get(SCREEN_PARAM), record }
 }
 
 /**

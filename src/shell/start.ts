@@ -1,0 +1,66 @@
+import { createPlatform, type Platform } from '@/platform'
+import { loadConfig, type AppConfig } from './config'
+import { SessionStore } from './session'
+import { Launch, earlySender, type FirstFrame, type LaunchRequests } from './launch'
+import { isIphoneX } from './device'
+import { FirstFrameView } from './first-frame'
+import { queryToRecord } from './windows/address'
+import type { StartRuntime } from './runtime'
+import type { ScreenRegistry } from './windows/manager'
+
+/**
+ * The start of the app up to its framework: the platform, the settings and the session, the first
+ * screen's requests, and that screen's first frame. Nothing here loads the framework or the screens,
+ * so that all of it runs before their code does.
+ */
+
+/** How long a start waits for the first screen's replies before drawing without them. */
+export const EARLY_REPLY_WAIT_MS = 120
+
+/** Settings and session, read side by side: the first request waits for both. */
+export async function openStart(platform: Platform, config?: AppConfig): Promise<StartRuntime> {
+  const [settings, session] = await Promise.all([
+    config ?? loadConfig(platform.fetch, platform.location.resolve('config.json')),
+    SessionStore.open(platform.storage, platform.credentials),
+  ])
+  return { platform, config: settings, session, launch: new Launch() }
+}
+
+/** The screen whose content a start shows first: the home tab with a session, else sign-in. */
+export function firstContentScreen(start: Pick<StartRuntime, 'platform' | 'session'>, registry: ScreenRegistry): string {
+  const { platform, session } = start
+  const signedIn = Boolean(session.get('global_sid'))
+  if (platform.isApp) return signedIn ? 'index_sub' : 'login'
+  const { name } = queryToRecord(platform.location.query())
+  if (name && name in registry) return name
+  return signedIn ? 'index_sub' : 'login'
+}
+
+/** Sends what the first screen asks first; its first frame, when it draws one. */
+export function sendFirstRequests(start: StartRuntime, name: string, requests: LaunchRequests = {}): FirstFrame | undefined {
+  const { platform } = start
+  const send = requests[name]
+  // Offline the screen asks itself, so that the prompt comes from it.
+  if (!send || (platform.isReady() && !platform.network.isConnected())) return undefined
+  return send(earlySender(start)) ?? undefined
+}
+
+export async function start(el: string, registry: ScreenRegistry, requests: LaunchRequests = {}): Promise<void> {
+  const platform = await createPlatform(window)
+  const begun = await openStart(platform)
+  // Chromium reports no safe areas for an emulated phone; the simulated iPhone X has its home indicator.
+  if (platform.kind === 'simulator' && isIphoneX(platform.device())) document.documentElement.style.setProperty('--safe-bottom', '34px')
+  const name = firstContentScreen(begun, registry)
+  const paint = sendFirstRequests(begun, name, requests)
+  let frame: FirstFrameView | null = null
+  if (paint) {
+    // The frame first: the framework's code runs once it is on screen, and draws beneath it.
+    frame = await FirstFrameView.draw(paint, { platform, document }, EARLY_REPLY_WAIT_MS)
+  } else {
+    void registry[name]?.().catch(() => undefined)
+    await begun.launch.earlyRepliesIn(EARLY_REPLY_WAIT_MS)
+  }
+  const { mountApp } = await import('./boot')
+  const runtime = mountApp(begun, registry, el)
+  frame?.handOver(runtime, name)
+}

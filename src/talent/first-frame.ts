@@ -1,0 +1,145 @@
+import type { IndexAd, TraineeListItem } from '@contract/talent'
+import { parseEnvelope } from '@/shell/api/transport'
+import { TAP_TARGET, h } from '@/shell/first-frame'
+import type { FirstFrame } from '@/shell/launch'
+import { isIphoneX } from '@/shell/device'
+import { TABS } from '@/shell/main/tabs'
+import { avatarColour } from '@/profiles/avatar'
+import defaultUser from '@/shell/assets/default-user.svg'
+import majorIcon from './assets/major.svg'
+import { SEARCH_HINT, headerBackground } from './home-header'
+import { readAdList, readTraineePage } from './replies'
+import { JOB_WISH_LABEL, jobWishText, rowPicture } from './trainee-row'
+
+/**
+ * The home feed drawn from its first replies before the app's code has run: the same elements and
+ * classes as the screen's components (their styles are global for it), none of their behaviour.
+ */
+
+const HOME = '[data-window="index_sub"]'
+const tap = (selector: string) => ({ [TAP_TARGET]: HOME + ' ' + selector })
+
+function avatar(item: TraineeListItem): HTMLElement {
+  const picture = rowPicture(item)
+  if (picture.kind === 'placeholder') {
+    const el = h('span', { class: 'trainee-avatar trainee-avatar--letter', 'data-first-img': picture.firstImg }, picture.firstChar)
+    el.style.cssText = `width: 56px; height: 56px; line-height: 56px; font-size: 24px;`
+    el.style.background = avatarColour(picture.firstImg)
+    return el
+  }
+  const src = picture.pathThumb + (picture.pathThumb.includes('?') ? '&' : '?') + 'v=' + picture.version
+  const placeholder = h('img', { class: 'lazy-image__placeholder', src: defaultUser, alt: '' })
+  const img = h('img', { class: 'lazy-image__img lazy-image__img--pending', src, alt: '', loading: 'lazy', decoding: 'async' })
+  img.addEventListener('load', () => (placeholder.remove(), img.classList.remove('lazy-image__img--pending')), { once: true })
+  img.addEventListener('error', () => img.remove(), { once: true })
+  const el = h('span', { class: 'lazy-image trainee-avatar' }, placeholder, img)
+  el.style.cssText = 'width: 56px; height: 56px;'
+  return el
+}
+
+function row(item: TraineeListItem): HTMLElement {
+  const id = String(item.id)
+  return h(
+    'div',
+    { class: 'trainee-row', role: 'button', 'data-id': id, ...tap(`.trainee-row[data-id="${CSS.escape(id)}"]`) },
+    avatar(item),
+    h(
+      'div',
+      { class: 'trainee-row__text' },
+      h('div', { class: 'trainee-row__name' }, item.real_name),
+      h(
+        'div',
+        { class: 'trainee-row__study' },
+        item.major && h('span', { class: 'trainee-row__major' }, h('img', { src: majorIcon, alt: '', class: 'trainee-row__major-icon' }), item.major),
+        h('span', { class: 'trainee-row__school' }, item.school),
+      ),
+      h('div', { class: 'trainee-row__wish' }, `${JOB_WISH_LABEL} ${jobWishText(item.job_keycodes)}`),
+    ),
+  )
+}
+
+function slider(slides: IndexAd[], headerHeight: number): Node[] {
+  if (!slides.length) {
+    const spacer = h('div')
+    spacer.style.height = headerHeight + 'px'
+    return [h('div', { class: 'home-slider' }), spacer]
+  }
+  // The first slide alone: the others are out of view, and each picture costs its decoding.
+  const first = slides[0]
+  const item = h('div', { class: 'van-swipe-item home-slider__slide', ...tap(`[data-slide="${CSS.escape(String(first.id))}"]`) }, h('img', { src: first.path, alt: '', class: 'home-slider__img', draggable: 'false' }))
+  const dots = slides.map((_, i) => {
+    const dot = h('i', { class: 'van-swipe__indicator' + (i === 0 ? ' van-swipe__indicator--active' : '') })
+    if (i === 0) dot.style.backgroundColor = '#fff'
+    return dot
+  })
+  return [h('div', { class: 'home-slider' }, h('div', { class: 'van-swipe home-slider__swipe' }, h('div', { class: 'van-swipe__track' }, item), h('div', { class: 'van-swipe__indicators' }, ...dots)))]
+}
+
+/** The tab bar; `target` names each item's own element. */
+function tabBar(target: (id: string, index: number) => string): HTMLElement {
+  return h(
+    'div',
+    { class: 'van-tabbar van-hairline--top-bottom', role: 'tablist' },
+    ...TABS.map((tab, i) =>
+      h(
+        'div',
+        { class: 'van-tabbar-item' + (i === 0 ? ' van-tabbar-item--active' : ''), role: 'tab', [TAP_TARGET]: target(tab.id, i) },
+        h('div', { class: 'van-badge__wrapper van-tabbar-item__icon' }, h('i', { class: `van-badge__wrapper van-icon van-icon-${tab.icon}` })),
+        h('div', { class: 'van-tabbar-item__text' }, tab.label),
+      ),
+    ),
+  )
+}
+
+export const homeFeedFrame =
+  (ads: Promise<string> | null, feed: Promise<string> | null): FirstFrame =>
+  async ({ platform }) => {
+    if (!ads || !feed) return null
+    const [adText, feedText] = await Promise.all([ads.catch(() => null), feed])
+    const page = parseEnvelope(feedText, readTraineePage)
+    // Anything but rows (a failure, an empty feed, a code to act on) is the screen's own to show.
+    if (!page.success || !page.data?.item_list.length) return null
+    let slides: IndexAd[] = []
+    try {
+      const reply = adText === null ? null : parseEnvelope(adText, readAdList)
+      if (reply?.success) slides = reply.data?.item_list ?? []
+    } catch {
+      // As the screen does with a broken answer: no slides.
+    }
+    const device = platform.device()
+    const headerHeight = device.statusBarHeight + 44
+
+    const header = h(
+      'header',
+      { class: 'app-header home__header' },
+      h(
+        'div',
+        { class: 'app-header__bar' },
+        h('button', { type: 'button', class: 'search-bar', ...tap('.search-bar') }, h('i', { class: 'van-badge__wrapper van-icon van-icon-search search-bar__icon' }), h('span', { class: 'search-bar__hint' }, SEARCH_HINT)),
+      ),
+    )
+    header.style.paddingTop = device.statusBarHeight + 'px'
+    header.style.background = headerBackground(0)
+    // The rows' block is drawn as it is, without the list's off-screen skipping: that costs a second layout.
+    const list = h(
+      'div',
+      { class: 'paged-list home__body', 'data-scroll': '' },
+      ...slider(slides, headerHeight),
+      h(
+        'div',
+        { class: 'van-pull-refresh' },
+        h('div', { class: 'van-pull-refresh__track' }, h('div', { class: 'van-pull-refresh__head' }), h('div', { class: 'van-list', role: 'feed' }, h('div', {}, ...page.data.item_list.map(row)))),
+      ),
+    )
+    if (!platform.isApp) {
+      // Browser mode: the feed is the page, with its own tab bar.
+      const bar = tabBar((_, i) => `${HOME} .home__tabbar .van-tabbar-item:nth-child(${i + 1})`)
+      bar.classList.add('home__tabbar')
+      return h('div', {}, h('section', { class: 'window-layer window-layer--inset' }, h('div', { class: 'home' }, header, list, bar)))
+    }
+    const tabArea = h('div', { class: 'main-window__tab' }, h('div', { class: 'child-window main-window__child' }, h('div', { class: 'home' }, header, list)))
+    const iphoneX = isIphoneX(device)
+    tabArea.style.bottom = (iphoneX ? 86 : 52) + 'px'
+    const bar = h('div', { class: 'main-window__bar' + (iphoneX ? ' main-window__bar--iphonex' : '') }, tabBar((id) => '#' + id))
+    return h('div', {}, h('section', { class: 'window-layer' }, h('div', { class: 'main-window' }, tabArea, bar)))
+  }
