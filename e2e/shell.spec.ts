@@ -1,3 +1,4 @@
+import type { Locator, Page } from '@playwright/test'
 import { APPROVED, deviceLog, expect, signIn, test } from './fixtures'
 
 test.describe('launch and sign-in', () => {
@@ -120,3 +121,63 @@ async function signInAttempt(page: import('@playwright/test').Page) {
   await login.locator('input[name="password"]').fill(APPROVED.password)
   await login.getByRole('button', { name: '登录' }).click()
 }
+
+test.describe('a start with a stored session', () => {
+  /** Signs in, then starts again with the framework's code held back until `release` is called. */
+  async function warmStartHeld(page: Page, address = '/') {
+    await page.goto('/')
+    await signIn(page)
+    await expect(page.locator('[data-window="index_sub"] .trainee-row').first()).toBeVisible()
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/launch-[\w-]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(address)
+    return release
+  }
+
+  /** What a user sees of the home feed: where each piece sits, and what it says. */
+  const looks = (root: Locator) =>
+    root.evaluate((el) =>
+      [
+        ...el.querySelectorAll(
+          '.app-header, .paged-list, .search-bar, .home-slider, .van-swipe__indicator, .van-tabbar-item, .trainee-row, .trainee-row__name, .trainee-row__study, .trainee-row__wish, .trainee-avatar',
+        ),
+      ]
+        .filter((node) => { const box = node.getBoundingClientRect(); return box.width > 0 && box.top < innerHeight })
+        .map((node) => {
+          const box = node.getBoundingClientRect()
+          const style = getComputedStyle(node)
+          return [node.className.split(' ')[0], Math.round(box.x), Math.round(box.y), Math.round(box.width), Math.round(box.height), style.color, style.backgroundColor, style.fontSize, node.textContent?.trim()]
+        }),
+    )
+
+  for (const [mode, address] of [['the app', '/'], ['browser mode', '/?mode=browser']]) {
+  test(`shows the feed from its first replies before the app has loaded, as the app then shows it (${mode})`, async ({ page }) => {
+    const release = await warmStartHeld(page, address)
+    const frame = page.locator('.first-frame')
+    await expect(frame.locator('.trainee-row').first()).toBeVisible()
+    // Nothing of the app is drawn yet: the frame was drawn without it.
+    await expect(page.locator('[data-window]')).toHaveCount(0)
+    const drawn = await looks(frame)
+    expect(drawn.filter((piece) => piece[0] === 'trainee-row').length).toBeGreaterThanOrEqual(5)
+    release()
+    await expect(frame).toHaveCount(0)
+    expect(await looks(page.locator('#app'))).toEqual(drawn)
+  })
+  }
+
+  test('a row tapped in the first frame opens that trainee once the app is there', async ({ page }) => {
+    const release = await warmStartHeld(page)
+    const row = page.locator('.first-frame .trainee-row').nth(1)
+    const name = await row.locator('.trainee-row__name').textContent()
+    await row.click()
+    release()
+    const detail = page.locator('[data-window="hxrgl_detail"]')
+    await expect(detail).toBeVisible()
+    await expect(detail.getByText(name!).first()).toBeVisible()
+    await expect(page.locator('.first-frame')).toHaveCount(0)
+  })
+})

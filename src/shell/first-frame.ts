@@ -6,6 +6,9 @@ export const TAP_TARGET = 'data-tap'
 
 type Child = Node | string | null | false | undefined
 
+/** A value as a quoted string of a selector, e.g. in `[data-id=${selectorText(id)}]`. */
+export const selectorText = (value: string): string => '"' + value.replace(/["\\]/g, '\\$&').replace(/\n/g, '\\a ') + '"'
+
 /**
  * One element of a first frame. Texts go in as text nodes, never as markup: what a server sent
  * cannot become elements here.
@@ -61,8 +64,17 @@ export class FirstFrameView {
       const to = own?.querySelector('[data-scroll]')
       if (from && to) to.scrollTop = from.scrollTop
       this.el.remove()
-      const tapped = this.tapped && doc.querySelector(this.tapped)
-      if (tapped instanceof HTMLElement) tapped.click()
+      if (this.tapped) replayTap(doc, this.tapped)
     })
   }
+}
+
+function replayTap(doc: Document, selector: string): void {
+  let target: Element | null = null
+  try {
+    target = doc.querySelector(selector)
+  } catch {
+    // Not a selector this browser reads: the tap is lost, as one on a screen still loading would be.
+  }
+  if (target instanceof HTMLElement) target.click()
 }

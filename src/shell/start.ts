@@ -18,7 +18,7 @@ import type { ScreenRegistry } from './windows/manager'
 export const EARLY_REPLY_WAIT_MS = 120
 
 /** Settings and session, read side by side: the first request waits for both. */
-export async function openStart(platform: Platform, config?: AppConfig): Promise<StartRuntime> {
+export async function openStart(platform: Platform, config?: AppConfig | Promise<AppConfig>): Promise<StartRuntime> {
   const [settings, session] = await Promise.all([
     config ?? loadConfig(platform.fetch, platform.location.resolve('config.json')),
     SessionStore.open(platform.storage, platform.credentials),
@@ -46,8 +46,10 @@ export function sendFirstRequests(start: StartRuntime, name: string, requests: L
 }
 
 export async function start(el: string, registry: ScreenRegistry, requests: LaunchRequests = {}): Promise<void> {
+  // The settings file is asked for while the platform's code loads: every platform fetches it as a page would.
+  const config = loadConfig((input, init) => window.fetch(input, init), new URL('config.json', window.location.href).href)
   const platform = await createPlatform(window)
-  const begun = await openStart(platform)
+  const begun = await openStart(platform, config)
   // Chromium reports no safe areas for an emulated phone; the simulated iPhone X has its home indicator.
   if (platform.kind === 'simulator' && isIphoneX(platform.device())) document.documentElement.style.setProperty('--safe-bottom', '34px')
   const name = firstContentScreen(begun, registry)

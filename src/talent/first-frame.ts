@@ -1,7 +1,7 @@
 import type { IndexAd, TraineeListItem } from '@contract/talent'
 import { parseEnvelope } from '@/shell/api/transport'
-import { TAP_TARGET, h } from '@/shell/first-frame'
-import type { FirstFrame } from '@/shell/launch'
+import { TAP_TARGET, h, selectorText } from '@/shell/first-frame'
+import { afterPaint, type FirstFrame } from '@/shell/launch'
 import { isIphoneX } from '@/shell/device'
 import { TABS } from '@/shell/main/tabs'
 import { avatarColour } from '@/profiles/avatar'
@@ -17,6 +17,8 @@ import { JOB_WISH_LABEL, jobWishText, rowPicture } from './trainee-row'
  */
 
 const HOME = '[data-window="index_sub"]'
+/** A row is never lower than this (px): enough rows to fill a screen. */
+const ROW_HEIGHT = 80
 const tap = (selector: string) => ({ [TAP_TARGET]: HOME + ' ' + selector })
 
 function avatar(item: TraineeListItem): HTMLElement {
@@ -41,7 +43,7 @@ function row(item: TraineeListItem): HTMLElement {
   const id = String(item.id)
   return h(
     'div',
-    { class: 'trainee-row', role: 'button', 'data-id': id, ...tap(`.trainee-row[data-id="${CSS.escape(id)}"]`) },
+    { class: 'trainee-row', role: 'button', 'data-id': id, ...tap(`.trainee-row[data-id=${selectorText(id)}]`) },
     avatar(item),
     h(
       'div',
@@ -66,7 +68,7 @@ function slider(slides: IndexAd[], headerHeight: number): Node[] {
   }
   // The first slide alone: the others are out of view, and each picture costs its decoding.
   const first = slides[0]
-  const item = h('div', { class: 'van-swipe-item home-slider__slide', ...tap(`[data-slide="${CSS.escape(String(first.id))}"]`) }, h('img', { src: first.path, alt: '', class: 'home-slider__img', draggable: 'false' }))
+  const item = h('div', { class: 'van-swipe-item home-slider__slide', ...tap(`[data-slide=${selectorText(String(first.id))}]`) }, h('img', { src: first.path, alt: '', class: 'home-slider__img', draggable: 'false' }))
   const dots = slides.map((_, i) => {
     const dot = h('i', { class: 'van-swipe__indicator' + (i === 0 ? ' van-swipe__indicator--active' : '') })
     if (i === 0) dot.style.backgroundColor = '#fff'
@@ -108,6 +110,11 @@ export const homeFeedFrame =
     }
     const device = platform.device()
     const headerHeight = device.statusBarHeight + 44
+    // The rows a screen can show are drawn first, the rest once that is on screen.
+    const items = page.data.item_list
+    const shown = Math.ceil(window.innerHeight / ROW_HEIGHT)
+    const rows = h('div', {}, ...items.slice(0, shown).map(row))
+    if (items.length > shown) afterPaint(() => rows.append(...items.slice(shown).map(row)))
 
     const header = h(
       'header',
@@ -128,7 +135,7 @@ export const homeFeedFrame =
       h(
         'div',
         { class: 'van-pull-refresh' },
-        h('div', { class: 'van-pull-refresh__track' }, h('div', { class: 'van-pull-refresh__head' }), h('div', { class: 'van-list', role: 'feed' }, h('div', {}, ...page.data.item_list.map(row)))),
+        h('div', { class: 'van-pull-refresh__track' }, h('div', { class: 'van-pull-refresh__head' }), h('div', { class: 'van-list', role: 'feed' }, rows)),
       ),
     )
     if (!platform.isApp) {
