@@ -37,6 +37,9 @@ function rowsOf(root: ParentNode) {
   })
 }
 
+/** The pictures and the rows below the screen come a few frames after the rest. */
+const drawnLater = () => new Promise((resolve) => setTimeout(resolve, 200))
+
 let app: TestApp | undefined
 afterEach(() => {
   app?.unmount()
@@ -48,8 +51,7 @@ describe('the home feed first frame', () => {
   it.each(['numbers', 'decimal text'] as const)('draws the rows, the slide and the tab bar of the screen from its replies (%s)', async (style) => {
     const page = traineePage(trainees(400, 20))
     const frame = (await draw(style === 'numbers' ? page : numbersAsText(page), style === 'numbers' ? ok(SLIDES) : numbersAsText(ok(SLIDES))))!
-    // Rows load in two steps; all of them are there after the first paint.
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await drawnLater()
     const rows = rowsOf(frame)
     expect(rows).toHaveLength(20)
     expect(rows[0]).toEqual({ id: '400', name: '王子涵', major: '软件工程', school: '东海大学', wish: '求职意愿 : 前端开发、UI设计', letter: null, photo: 'http://img.test/photo-400.svg?v=400' })
@@ -96,7 +98,7 @@ describe('the home feed first frame', () => {
   it('shows hostile names and schools as text, never as elements', async () => {
     const hostile: TraineeListItem[] = payloads.slice(0, 40).map((p, i) => ({ ...trainees(900 - i, 1)[0], real_name: p.payload, school: p.payload, major: p.payload, job_keycodes: p.payload }))
     const frame = (await draw(traineePage(hostile)))!
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await drawnLater()
     const rows = rowsOf(frame)
     expect(rows.map((row) => row.name)).toEqual(payloads.slice(0, 40).map((p) => p.payload))
     // Only the frame's own elements: an avatar picture and a major icon per row, nothing else.
@@ -110,6 +112,7 @@ describe('the home feed first frame', () => {
   it('draws the rows the home feed screen draws for the same reply', async () => {
     const page = traineePage(trainees(400, 6))
     const frame = (await draw(page))!
+    await drawnLater()
     const api = createFakeApi()
     api.on('capi/get_index_ad_list', ok(SLIDES))
     api.on('capi/get_trainee_list/', page)

@@ -1,4 +1,5 @@
 import type { IndexAd, TraineeListItem } from '@contract/talent'
+import type { DeviceInfo } from '@/platform'
 import { parseEnvelope } from '@/shell/api/transport'
 import { TAP_TARGET, h, selectorText } from '@/shell/first-frame'
 import { afterPaint, type FirstFrame } from '@/shell/launch'
@@ -19,6 +20,8 @@ import { JOB_WISH_LABEL, jobWishText, rowPicture } from './trainee-row'
 const HOME = '[data-window="index_sub"]'
 /** A row is never lower than this (px): enough rows to fill a screen. */
 const ROW_HEIGHT = 80
+/** Where a picture's address waits until the frame's texts are on screen. */
+const LATER_SRC = 'data-src'
 const tap = (selector: string) => ({ [TAP_TARGET]: HOME + ' ' + selector })
 
 function avatar(item: TraineeListItem): HTMLElement {
@@ -31,7 +34,7 @@ function avatar(item: TraineeListItem): HTMLElement {
   }
   const src = picture.pathThumb + (picture.pathThumb.includes('?') ? '&' : '?') + 'v=' + picture.version
   const placeholder = h('img', { class: 'lazy-image__placeholder', src: defaultUser, alt: '' })
-  const img = h('img', { class: 'lazy-image__img lazy-image__img--pending', src, alt: '', loading: 'lazy', decoding: 'async' })
+  const img = h('img', { class: 'lazy-image__img lazy-image__img--pending', [LATER_SRC]: src, alt: '', loading: 'lazy', decoding: 'async' })
   img.addEventListener('load', () => (placeholder.remove(), img.classList.remove('lazy-image__img--pending')), { once: true })
   img.addEventListener('error', () => img.remove(), { once: true })
   const el = h('span', { class: 'lazy-image trainee-avatar' }, placeholder, img)
@@ -68,7 +71,7 @@ function slider(slides: IndexAd[], headerHeight: number): Node[] {
   }
   // The first slide alone: the others are out of view, and each picture costs its decoding.
   const first = slides[0]
-  const item = h('div', { class: 'van-swipe-item home-slider__slide', ...tap(`[data-slide=${selectorText(String(first.id))}]`) }, h('img', { src: first.path, alt: '', class: 'home-slider__img', draggable: 'false' }))
+  const item = h('div', { class: 'van-swipe-item home-slider__slide', ...tap(`[data-slide=${selectorText(String(first.id))}]`) }, h('img', { [LATER_SRC]: first.path, alt: '', class: 'home-slider__img', draggable: 'false' }))
   const dots = slides.map((_, i) => {
     const dot = h('i', { class: 'van-swipe__indicator' + (i === 0 ? ' van-swipe__indicator--active' : '') })
     if (i === 0) dot.style.backgroundColor = '#fff'
@@ -114,7 +117,6 @@ export const homeFeedFrame =
     const items = page.data.item_list
     const shown = Math.ceil(window.innerHeight / ROW_HEIGHT)
     const rows = h('div', {}, ...items.slice(0, shown).map(row))
-    if (items.length > shown) afterPaint(() => rows.append(...items.slice(shown).map(row)))
 
     const header = h(
       'header',
@@ -138,15 +140,28 @@ export const homeFeedFrame =
         h('div', { class: 'van-pull-refresh__track' }, h('div', { class: 'van-pull-refresh__head' }), h('div', { class: 'van-list', role: 'feed' }, rows)),
       ),
     )
-    if (!platform.isApp) {
-      // Browser mode: the feed is the page, with its own tab bar.
-      const bar = tabBar((_, i) => `${HOME} .home__tabbar .van-tabbar-item:nth-child(${i + 1})`)
-      bar.classList.add('home__tabbar')
-      return h('div', {}, h('section', { class: 'window-layer window-layer--inset' }, h('div', { class: 'home' }, header, list, bar)))
+    // Once the texts are on screen: the pictures (each one decoded on this thread), then the rest of the rows.
+    const later = () => {
+      for (const img of frame.querySelectorAll(`[${LATER_SRC}]`)) img.setAttribute('src', img.getAttribute(LATER_SRC)!)
+      afterPaint(() => rows.append(...items.slice(shown).map(row)))
     }
-    const tabArea = h('div', { class: 'main-window__tab' }, h('div', { class: 'child-window main-window__child' }, h('div', { class: 'home' }, header, list)))
-    const iphoneX = isIphoneX(device)
-    tabArea.style.bottom = (iphoneX ? 86 : 52) + 'px'
-    const bar = h('div', { class: 'main-window__bar' + (iphoneX ? ' main-window__bar--iphonex' : '') }, tabBar((id) => '#' + id))
-    return h('div', {}, h('section', { class: 'window-layer' }, h('div', { class: 'main-window' }, tabArea, bar)))
+    const frame = platform.isApp ? appFrame(device, header, list) : browserFrame(header, list)
+    afterPaint(() => afterPaint(later))
+    return frame
   }
+
+function browserFrame(header: HTMLElement, list: HTMLElement): HTMLElement {
+  // Browser mode: the feed is the page, with its own tab bar.
+  const bar = tabBar((_, i) => `${HOME} .home__tabbar .van-tabbar-item:nth-child(${i + 1})`)
+  bar.classList.add('home__tabbar')
+  return h('div', {}, h('section', { class: 'window-layer window-layer--inset' }, h('div', { class: 'home' }, header, list, bar)))
+}
+
+/** The app: the feed is the home tab of the main window, above its tab bar. */
+function appFrame(device: DeviceInfo, header: HTMLElement, list: HTMLElement): HTMLElement {
+  const tabArea = h('div', { class: 'main-window__tab' }, h('div', { class: 'child-window main-window__child' }, h('div', { class: 'home' }, header, list)))
+  const iphoneX = isIphoneX(device)
+  tabArea.style.bottom = (iphoneX ? 86 : 52) + 'px'
+  const bar = h('div', { class: 'main-window__bar' + (iphoneX ? ' main-window__bar--iphonex' : '') }, tabBar((id) => '#' + id))
+  return h('div', {}, h('section', { class: 'window-layer' }, h('div', { class: 'main-window' }, tabArea, bar)))
+}
