@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { launchChunks, vantComponentModules } from './build/launch-chunks.ts'
-import { LAUNCH_PLATFORMS, LAUNCH_SCREENS } from './scripts/launch-size.ts'
+import { LAUNCH_SCREENS } from './scripts/launch-size.ts'
 
 /**
  * The public share pages, each an HTML entry of its own beside index.html (`<name>.html` in dist/).
@@ -22,7 +22,7 @@ export default defineConfig({
     // Each from its own module rather than the package's index, so the build sees which ones the
     // first screens use (and the launch chunk holds those alone).
     Components({ resolvers: [vantComponentModules(VantResolver())], dts: false }),
-    launchChunks({ root: fileURLToPath(new URL('.', import.meta.url)), platform: LAUNCH_PLATFORMS, screens: LAUNCH_SCREENS }),
+    launchChunks({ root: fileURLToPath(new URL('.', import.meta.url)), screens: LAUNCH_SCREENS }),
   ],
   // Every component is written with setup: leave Vue's options API out of the download.
   define: { __VUE_OPTIONS_API__: 'false' },

@@ -25,17 +25,16 @@ const clean = (id: string) => id.split('?')[0]
 
 /**
  * The launch graph, fixed at build time. A phone pays for every round trip and every file, so:
- * - the web platforms (simulator, browser mode and their helpers) share one chunk;
- * - the screens a start can show first, with everything they import that the public pages do
- *   not, share another: one script and one style file instead of a few dozen;
- * - index.html names both (modulepreload, and the style as a stylesheet), so they download beside
- *   the entry instead of after it ran.
+ * - what the entry runs before the framework (the start, the web platforms, a first frame) stays
+ *   in the entry;
+ * - the framework's side of a start and the screens it can show first, with everything they import
+ *   that the public pages do not, share one chunk: one script and one style file, not a few dozen;
+ * - index.html names that chunk (modulepreload, and its style as a stylesheet), so that it
+ *   downloads beside the entry instead of after it ran.
  * Screens opened later keep their own chunks.
  */
-export function launchChunks(options: { root: string; platform: readonly string[]; screens: readonly string[] }): Plugin {
-  const platform = new Set(options.platform.map((file) => resolve(options.root, file)))
+export function launchChunks(options: { root: string; screens: readonly string[] }): Plugin {
   const screens = new Set(options.screens.map((file) => resolve(options.root, file)))
-  let platformModules = new Set<string>()
   let launchModules = new Set<string>()
 
   return {
@@ -51,7 +50,6 @@ export function launchChunks(options: { root: string; platform: readonly string[
               codeSplitting: {
                 // Only the modules named: what other entries (the public pages) share stays out.
                 groups: [
-                  { name: 'platform-web', test: (id: string) => platformModules.has(clean(id)), priority: 2, includeDependenciesRecursively: false },
                   { name: 'launch', test: (id: string) => launchModules.has(clean(id)), priority: 1, includeDependenciesRecursively: false },
                 ],
               },
@@ -71,11 +69,7 @@ export function launchChunks(options: { root: string; platform: readonly string[
       // launch chunk, importing it would run the framework's code first.
       const app = ids.filter((id) => ctx.getModuleInfo(id)?.isEntry && clean(id).endsWith('/index.html'))
       const initial = new Set([...staticClosure(ctx, others), ...staticClosure(ctx, app)])
-      const platformRoots = rootsOf(platform)
-      platformModules = new Set([...staticClosure(ctx, platformRoots, initial)].map(clean))
-      launchModules = new Set(
-        [...staticClosure(ctx, rootsOf(screens), new Set([...initial, ...platformRoots]))].map(clean).filter((id) => !platformModules.has(id)),
-      )
+      launchModules = new Set([...staticClosure(ctx, rootsOf(screens), initial)].map(clean))
     },
     transformIndexHtml: {
       order: 'post',
@@ -95,7 +89,7 @@ export function launchChunks(options: { root: string; platform: readonly string[
           chunk.imports.forEach(preload)
         }
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || (chunk.name !== 'launch' && chunk.name !== 'platform-web')) continue
+          if (chunk.type !== 'chunk' || chunk.name !== 'launch') continue
           preload(chunk.fileName)
           const css = (chunk as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? new Set()
           // Applied at once: a first frame is drawn with these styles before any of the chunk runs.

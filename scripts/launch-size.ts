@@ -2,8 +2,6 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-/** The platforms of a start in a browser (the device simulator and browser mode). */
-export const LAUNCH_PLATFORMS = ['src/platform/simulator.ts', 'src/platform/browser.ts']
 /**
  * The framework's side of a start (the app's mount, the main window) and the screens a start can
  * show first; the other tabs load once the first card is on screen.

@@ -1,4 +1,6 @@
 import type { Platform, PlatformKind } from './types'
+import { createBrowserPlatform } from './browser'
+import { createSimulatorPlatform } from './simulator'
 
 export type * from './types'
 export { PlatformError } from './types'
@@ -14,14 +16,17 @@ export function detectPlatformKind(win: Window): PlatformKind {
   return new URLSearchParams(win.location.search).get('mode') === 'browser' ? 'browser' : 'simulator'
 }
 
-/** Picks and builds the platform once at start; implementations load on demand so each build pulls one. */
+/**
+ * Picks and builds the platform once at start. The web platforms come with the entry, so that a start
+ * in a browser waits for no further code; the native one loads only in the native shell.
+ */
 export async function createPlatform(win: Window): Promise<Platform> {
   switch (detectPlatformKind(win)) {
     case 'capacitor':
       return (await import('./capacitor/index')).createCapacitorPlatform(win)
     case 'browser':
-      return (await import('./browser')).createBrowserPlatform(win)
+      return createBrowserPlatform(win)
     default:
-      return (await import('./simulator')).createSimulatorPlatform(win)
+      return createSimulatorPlatform(win)
   }
 }

@@ -30,6 +30,8 @@ export type SessionKey =
   | 'tmp_bbs_view_json'
   | 'tmp_source_url'
   | 'tmp_source_json'
+  /** The API address of the last start, which this one's first requests go to before the settings are read. */
+  | 'launch_base_url'
 
 /** What sign-out removes; the token, balance, rewards, scale and hand-over keys stay. */
 export const SIGN_OUT_KEYS: readonly SessionKey[] = [

@@ -1,5 +1,5 @@
 import { createPlatform, type Platform } from '@/platform'
-import { loadConfig, type AppConfig } from './config'
+import { DEFAULT_CONFIG, loadConfig, type AppConfig } from './config'
 import { SessionStore } from './session'
 import { Launch, earlySender, type FirstFrame, type LaunchRequests } from './launch'
 import { isIphoneX } from './device'
@@ -46,21 +46,32 @@ export function sendFirstRequests(start: StartRuntime, name: string, requests: L
 }
 
 export async function start(el: string, registry: ScreenRegistry, requests: LaunchRequests = {}): Promise<void> {
-  // The settings file is asked for while the platform's code loads: every platform fetches it as a page would.
+  // The settings file is asked for first: every platform fetches it as a page would.
   const config = loadConfig((input, init) => window.fetch(input, init), new URL('config.json', window.location.href).href)
   const platform = await createPlatform(window)
-  const begun = await openStart(platform, config)
+  const session = await SessionStore.open(platform.storage, platform.credentials)
+  const launch = new Launch()
   // Chromium reports no safe areas for an emulated phone; the simulated iPhone X has its home indicator.
   if (platform.kind === 'simulator' && isIphoneX(platform.device())) document.documentElement.style.setProperty('--safe-bottom', '34px')
-  const name = firstContentScreen(begun, registry)
-  const paint = sendFirstRequests(begun, name, requests)
+  const name = firstContentScreen({ platform, session }, registry)
+  const sendFor = (settings: AppConfig) => sendFirstRequests({ platform, config: settings, session, launch }, name, requests)
+  // The first requests go to the last start's API address while the settings are read. A changed
+  // address sends them again: the screen takes only replies to the very requests it makes.
+  const remembered = session.get('launch_base_url')
+  let paint = remembered ? sendFor({ ...DEFAULT_CONFIG, base_url: remembered }) : undefined
+  const settings = await config
+  if (settings.base_url !== remembered) {
+    session.set('launch_base_url', settings.base_url)
+    paint = sendFor(settings)
+  }
+  const begun: StartRuntime = { platform, config: settings, session, launch }
   let frame: FirstFrameView | null = null
   if (paint) {
     // The frame first: the framework's code runs once it is on screen, and draws beneath it.
     frame = await FirstFrameView.draw(paint, { platform, document }, EARLY_REPLY_WAIT_MS)
   } else {
     void registry[name]?.().catch(() => undefined)
-    await begun.launch.earlyRepliesIn(EARLY_REPLY_WAIT_MS)
+    await launch.earlyRepliesIn(EARLY_REPLY_WAIT_MS)
   }
   const { mountApp } = await import('./boot')
   const runtime = mountApp(begun, registry, el)

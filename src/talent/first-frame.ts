@@ -20,6 +20,8 @@ import { JOB_WISH_LABEL, jobWishText, rowPicture } from './trainee-row'
 const HOME = '[data-window="index_sub"]'
 /** A row is never lower than this (px): enough rows to fill a screen. */
 const ROW_HEIGHT = 80
+/** The slides' height to width. */
+const SLIDE_RATIO = 400 / 750
 /** Where a picture's address waits until the frame's texts are on screen. */
 const LATER_SRC = 'data-src'
 const tap = (selector: string) => ({ [TAP_TARGET]: HOME + ' ' + selector })
@@ -33,7 +35,7 @@ function avatar(item: TraineeListItem): HTMLElement {
     return el
   }
   const src = picture.pathThumb + (picture.pathThumb.includes('?') ? '&' : '?') + 'v=' + picture.version
-  const placeholder = h('img', { class: 'lazy-image__placeholder', src: defaultUser, alt: '' })
+  const placeholder = h('img', { class: 'lazy-image__placeholder', [LATER_SRC]: defaultUser, alt: '' })
   const img = h('img', { class: 'lazy-image__img lazy-image__img--pending', [LATER_SRC]: src, alt: '', loading: 'lazy', decoding: 'async' })
   img.addEventListener('load', () => (placeholder.remove(), img.classList.remove('lazy-image__img--pending')), { once: true })
   img.addEventListener('error', () => img.remove(), { once: true })
@@ -55,7 +57,7 @@ function row(item: TraineeListItem): HTMLElement {
       h(
         'div',
         { class: 'trainee-row__study' },
-        item.major && h('span', { class: 'trainee-row__major' }, h('img', { src: majorIcon, alt: '', class: 'trainee-row__major-icon' }), item.major),
+        item.major && h('span', { class: 'trainee-row__major' }, h('img', { [LATER_SRC]: majorIcon, alt: '', class: 'trainee-row__major-icon' }), item.major),
         h('span', { class: 'trainee-row__school' }, item.school),
       ),
       h('div', { class: 'trainee-row__wish' }, `${JOB_WISH_LABEL} ${jobWishText(item.job_keycodes)}`),
@@ -115,7 +117,8 @@ export const homeFeedFrame =
     const headerHeight = device.statusBarHeight + 44
     // The rows a screen can show are drawn first, the rest once that is on screen.
     const items = page.data.item_list
-    const shown = Math.ceil(window.innerHeight / ROW_HEIGHT)
+    const above = slides.length ? Math.min(window.innerWidth, 480) * SLIDE_RATIO : headerHeight
+    const shown = Math.max(1, Math.ceil((window.innerHeight - above) / ROW_HEIGHT))
     const rows = h('div', {}, ...items.slice(0, shown).map(row))
 
     const header = h(
@@ -142,13 +145,20 @@ export const homeFeedFrame =
     )
     // Once the texts are on screen: the pictures (each one decoded on this thread), then the rest of the rows.
     const later = () => {
-      for (const img of frame.querySelectorAll(`[${LATER_SRC}]`)) img.setAttribute('src', img.getAttribute(LATER_SRC)!)
-      afterPaint(() => rows.append(...items.slice(shown).map(row)))
+      showPictures(frame)
+      afterPaint(() => rows.append(...showPictures(items.slice(shown).map(row))))
     }
     const frame = platform.isApp ? appFrame(device, header, list) : browserFrame(header, list)
     afterPaint(() => afterPaint(later))
     return frame
   }
+
+function showPictures<T extends ParentNode | ParentNode[]>(roots: T): T {
+  for (const root of Array.isArray(roots) ? roots : [roots]) {
+    for (const img of root.querySelectorAll(`[${LATER_SRC}]`)) img.setAttribute('src', img.getAttribute(LATER_SRC)!)
+  }
+  return roots
+}
 
 function browserFrame(header: HTMLElement, list: HTMLElement): HTMLElement {
   // Browser mode: the feed is the page, with its own tab bar.
