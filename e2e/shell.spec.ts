@@ -159,8 +159,9 @@ test.describe('a start with a stored session', () => {
     const release = await warmStartHeld(page, address)
     const frame = page.locator('.first-frame')
     await expect(frame.locator('.trainee-row').first()).toBeVisible()
-    // Nothing of the app is drawn yet: the frame was drawn without it.
+    // Nothing of the app is drawn yet: the frame was drawn without it. The rows below the screen follow.
     await expect(page.locator('[data-window]')).toHaveCount(0)
+    await expect(frame.locator('.trainee-row')).toHaveCount(20)
     const drawn = await looks(frame)
     expect(drawn.filter((piece) => piece[0] === 'trainee-row').length).toBeGreaterThanOrEqual(5)
     release()

@@ -1,4 +1,3 @@
-import './shell/ui/app.css'
 import { start } from './shell/start'
 import { LAUNCH_REQUESTS, SCREENS } from './screens'
 

@@ -1,3 +1,4 @@
+import './ui/app.css'
 import { createApp } from 'vue'
 import type { Platform } from '@/platform'
 import type { AppConfig } from './config'

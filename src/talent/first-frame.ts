@@ -22,6 +22,8 @@ const HOME = '[data-window="index_sub"]'
 const ROW_HEIGHT = 80
 /** The slides' height to width. */
 const SLIDE_RATIO = 400 / 750
+/** Vant's icons, in the search box and the tab bar. */
+const ICON_FONT = '16px vant-icon'
 /** Where a picture's address waits until the frame's texts are on screen. */
 const LATER_SRC = 'data-src'
 const tap = (selector: string) => ({ [TAP_TARGET]: HOME + ' ' + selector })
@@ -44,25 +46,39 @@ function avatar(item: TraineeListItem): HTMLElement {
   return el
 }
 
+/** A row's elements, built once; each row is a copy with its own texts (quicker than building each). */
+let rowModel: HTMLElement | undefined
+
 function row(item: TraineeListItem): HTMLElement {
-  const id = String(item.id)
-  return h(
+  rowModel ??= h(
     'div',
-    { class: 'trainee-row', role: 'button', 'data-id': id, ...tap(`.trainee-row[data-id=${selectorText(id)}]`) },
-    avatar(item),
+    { class: 'trainee-row', role: 'button' },
     h(
       'div',
       { class: 'trainee-row__text' },
-      h('div', { class: 'trainee-row__name' }, item.real_name),
+      h('div', { class: 'trainee-row__name' }),
       h(
         'div',
         { class: 'trainee-row__study' },
-        item.major && h('span', { class: 'trainee-row__major' }, h('img', { [LATER_SRC]: majorIcon, alt: '', class: 'trainee-row__major-icon' }), item.major),
-        h('span', { class: 'trainee-row__school' }, item.school),
+        h('span', { class: 'trainee-row__major' }, h('img', { [LATER_SRC]: majorIcon, alt: '', class: 'trainee-row__major-icon' })),
+        h('span', { class: 'trainee-row__school' }),
       ),
-      h('div', { class: 'trainee-row__wish' }, `${JOB_WISH_LABEL} ${jobWishText(item.job_keycodes)}`),
+      h('div', { class: 'trainee-row__wish' }),
     ),
   )
+  const id = String(item.id)
+  const el = rowModel.cloneNode(true) as HTMLElement
+  el.dataset.id = id
+  el.setAttribute(TAP_TARGET, `${HOME} .trainee-row[data-id=${selectorText(id)}]`)
+  const [name, study, wish] = el.firstElementChild!.children
+  const [major, school] = study.children
+  name.textContent = item.real_name
+  if (item.major) major.append(item.major)
+  else major.remove()
+  school.textContent = item.school
+  wish.textContent = `${JOB_WISH_LABEL} ${jobWishText(item.job_keycodes)}`
+  el.prepend(avatar(item))
+  return el
 }
 
 function slider(slides: IndexAd[], headerHeight: number): Node[] {
@@ -98,9 +114,10 @@ function tabBar(target: (id: string, index: number) => string): HTMLElement {
   )
 }
 
-export const homeFeedFrame =
-  (ads: Promise<string> | null, feed: Promise<string> | null): FirstFrame =>
-  async ({ platform }) => {
+export function homeFeedFrame(ads: Promise<string> | null, feed: Promise<string> | null): FirstFrame {
+  // The icon font loads beside the replies: a glyph missing at the first layout costs a search of every font.
+  if (ads && feed) void document.fonts?.load(ICON_FONT).catch(() => undefined)
+  return async ({ platform }) => {
     if (!ads || !feed) return null
     const [adText, feedText] = await Promise.all([ads.catch(() => null), feed])
     const page = parseEnvelope(feedText, readTraineePage)
@@ -152,6 +169,7 @@ export const homeFeedFrame =
     afterPaint(() => afterPaint(later))
     return frame
   }
+}
 
 function showPictures<T extends ParentNode | ParentNode[]>(roots: T): T {
   for (const root of Array.isArray(roots) ? roots : [roots]) {
