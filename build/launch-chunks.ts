@@ -95,7 +95,9 @@ export function launchChunks(options: { root: string; screens: readonly string[]
           // Applied at once: a first frame is drawn with these styles before any of the chunk runs.
           for (const file of css) if (!html.includes(file)) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: './' + file }, injectTo: 'head' })
         }
-        return tags
+        // The entry runs as soon as it is here, not after the page has been parsed and its styles
+        // loaded: its first requests go out sooner, and it waits for the page itself where it must.
+        return { html: html.replace(/<script type="module" crossorigin src=/, '<script type="module" async crossorigin src='), tags }
       },
     },
   }

@@ -1,6 +1,7 @@
 import type { Platform } from '@/platform'
 import type { StartRuntime } from './runtime'
 import { endpointUrl, postInit, sendRequest, type FormFields } from './api/transport'
+import type { RecordedRequest } from './replay'
 
 /** How long an early reply waits for its screen; as long as a request may take. */
 const EARLY_REPLY_MS = 10000
@@ -55,6 +56,12 @@ export class Launch {
     return Promise.race([Promise.all(replies).then(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, ms))])
   }
 
+  /** The early reply of a request, left for the screen to take. */
+  peekEarly(key: string): Promise<string> | undefined {
+    const entry = this.early.get(key)
+    return entry && this.now() - entry.at <= EARLY_REPLY_MS ? entry.text : undefined
+  }
+
   takeEarly(key: string): Promise<string> | undefined {
     const entry = this.early.get(key)
     if (!entry) return undefined
@@ -101,15 +108,19 @@ export interface EarlySender {
   send(method: 'GET' | 'POST', path: string, fields?: FormFields, options?: { sid?: boolean }): Promise<string> | null
 }
 
-export function earlySender(start: StartRuntime): EarlySender {
+/** `sent` collects each request as it went out, for the next start to send first (see ./replay). */
+export function earlySender(start: StartRuntime, sent: RecordedRequest[] = []): EarlySender {
   return {
     send(method, path, fields = {}, options = {}) {
       const withSid = options.sid !== false
       if (withSid && !start.session.get('global_sid')) return null
       const url = endpointUrl(start.config, start.session, path, withSid)
       const init = method === 'POST' ? postInit(fields) : { method }
-      const text = sendRequest(start.platform.fetch, url, init)
-      start.launch.putEarly(requestKey(url, init), text)
+      const key = requestKey(url, init)
+      // The very request may be on its way already, sent again from the last start's record.
+      const text = start.launch.peekEarly(key) ?? sendRequest(start.platform.fetch, url, init)
+      start.launch.putEarly(key, text)
+      sent.push({ url, method, ...(typeof init.body === 'string' ? { body: init.body } : {}), ...(init.headers ? { headers: init.headers as Record<string, string> } : {}) })
       return text
     },
   }

@@ -1,7 +1,9 @@
 import { createPlatform, type Platform } from '@/platform'
 import { DEFAULT_CONFIG, loadConfig, type AppConfig } from './config'
 import { SessionStore } from './session'
-import { Launch, earlySender, type FirstFrame, type LaunchRequests } from './launch'
+import { Launch, earlySender, requestKey, type FirstFrame, type LaunchRequests } from './launch'
+import { REQUEST_TIMEOUT_MS, TransportError } from './api/transport'
+import { recordFirstRequests, replayed, type RecordedRequest } from './replay'
 import { isIphoneX } from './device'
 import { FirstFrameView } from './first-frame'
 import { queryToRecord } from './windows/address'
@@ -37,12 +39,23 @@ export function firstContentScreen(start: Pick<StartRuntime, 'platform' | 'sessi
 }
 
 /** Sends what the first screen asks first; its first frame, when it draws one. */
-export function sendFirstRequests(start: StartRuntime, name: string, requests: LaunchRequests = {}): FirstFrame | undefined {
+export function sendFirstRequests(start: StartRuntime, name: string, requests: LaunchRequests = {}, sent: RecordedRequest[] = []): FirstFrame | undefined {
   const { platform } = start
   const send = requests[name]
   // Offline the screen asks itself, so that the prompt comes from it.
   if (!send || (platform.isReady() && !platform.network.isConnected())) return undefined
-  return send(earlySender(start)) ?? undefined
+  return send(earlySender(start, sent)) ?? undefined
+}
+
+/** The last start's first requests, sent again before the app ran: early replies, failures as the requester's. */
+function adoptReplayed(launch: Launch): void {
+  for (const request of replayed?.requests ?? []) {
+    const text = Promise.race([
+      request.text.catch(() => Promise.reject(new TransportError('error'))),
+      new Promise<never>((_, reject) => setTimeout(() => reject(new TransportError('timeout')), REQUEST_TIMEOUT_MS)),
+    ])
+    launch.putEarly(requestKey(request.url, { method: request.method, body: request.body }), text)
+  }
 }
 
 export async function start(el: string, registry: ScreenRegistry, requests: LaunchRequests = {}): Promise<void> {
@@ -51,10 +64,12 @@ export async function start(el: string, registry: ScreenRegistry, requests: Laun
   const platform = await createPlatform(window)
   const session = await SessionStore.open(platform.storage, platform.credentials)
   const launch = new Launch()
+  adoptReplayed(launch)
   // Chromium reports no safe areas for an emulated phone; the simulated iPhone X has its home indicator.
   if (platform.kind === 'simulator' && isIphoneX(platform.device())) document.documentElement.style.setProperty('--safe-bottom', '34px')
   const name = firstContentScreen({ platform, session }, registry)
-  const sendFor = (settings: AppConfig) => sendFirstRequests({ platform, config: settings, session, launch }, name, requests)
+  let sent: RecordedRequest[] = []
+  const sendFor = (settings: AppConfig) => sendFirstRequests({ platform, config: settings, session, launch }, name, requests, (sent = []))
   // The first requests go to the last start's API address while the settings are read. A changed
   // address sends them again: the screen takes only replies to the very requests it makes.
   const remembered = session.get('launch_base_url')
@@ -64,7 +79,11 @@ export async function start(el: string, registry: ScreenRegistry, requests: Laun
     session.set('launch_base_url', settings.base_url)
     paint = sendFor(settings)
   }
+  const sid = session.get('global_sid')
+  // Only where the session id is page storage itself: the record holds everything else of a request.
+  if (platform.kind !== 'capacitor' && sid) recordFirstRequests(window, sid, sent)
   const begun: StartRuntime = { platform, config: settings, session, launch }
+  await documentParsed(document)
   let frame: FirstFrameView | null = null
   if (paint) {
     // The frame first: the framework's code runs once it is on screen, and draws beneath it.
@@ -73,7 +92,24 @@ export async function start(el: string, registry: ScreenRegistry, requests: Laun
     void registry[name]?.().catch(() => undefined)
     await launch.earlyRepliesIn(EARLY_REPLY_WAIT_MS)
   }
-  const { mountApp } = await import('./boot')
+  const [{ mountApp }] = await Promise.all([import('./boot'), stylesLoaded(document)])
   const runtime = mountApp(begun, registry, el)
   frame?.handOver(runtime, name)
+}
+
+/** The entry runs before the page is parsed: what it draws into waits for the page. */
+function documentParsed(doc: Document): Promise<void> {
+  if (doc.readyState !== 'loading') return Promise.resolve()
+  return new Promise((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
+}
+
+/** The app measures what it draws as it mounts: its styles come first. */
+function stylesLoaded(doc: Document): Promise<void> {
+  const pending = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter((link) => !link.sheet)
+  return Promise.all(
+    pending.map((link) => new Promise<void>((resolve) => {
+      link.addEventListener('load', () => resolve(), { once: true })
+      link.addEventListener('error', () => resolve(), { once: true })
+    })),
+  ).then(() => undefined)
 }
