@@ -17,3 +17,9 @@ export function avatarColour(firstImg: string | null | undefined): string {
   for (const ch of firstImg ?? '') sum += ch.charCodeAt(0)
   return AVATAR_COLOURS[AVATAR_NAMES[sum % AVATAR_NAMES.length]]
 }
+
+/** A photo's address with the version that makes a changed photo load anew. */
+export const versionedPicture = (path: string, version: string | number): string => path + (path.includes('?') ? '&' : '?') + 'v=' + version
+
+/** The first character's size on a coloured picture of `size` px. */
+export const letterSize = (size: number): number => Math.round(size * 0.42)

@@ -1,12 +1,13 @@
 import './ui/app.css'
 import { createApp } from 'vue'
 import type { Platform } from '@/platform'
-import type { AppConfig } from './config'
+import { loadConfig, type AppConfig } from './config'
 import { createVantUi, type Ui } from './ui/dialogs'
 import { NOT_YET_OPEN, WindowManager, queryToRecord, type ScreenRegistry } from './windows/manager'
 import { RUNTIME_KEY, type Runtime, type StartRuntime } from './runtime'
 import AppRoot from './windows/AppRoot.vue'
-import { openStart } from './start'
+import { SessionStore } from './session'
+import { Launch } from './launch'
 
 /** The shell's windows and dialogs around what the start read. */
 export function completeRuntime(start: StartRuntime, registry: ScreenRegistry, ui: Ui = createVantUi()): Runtime {
@@ -22,6 +23,15 @@ export function completeRuntime(start: StartRuntime, registry: ScreenRegistry, u
     home: 'index_sub',
   })
   return { ...start, ui, wm }
+}
+
+/** Settings and session, read side by side. */
+async function openStart(platform: Platform, config?: AppConfig): Promise<StartRuntime> {
+  const [settings, session] = await Promise.all([
+    config ?? loadConfig(platform.fetch, platform.location.resolve('config.json')),
+    SessionStore.open(platform.storage, platform.credentials),
+  ])
+  return { platform, config: settings, session, launch: new Launch() }
 }
 
 /** Wires the shell's pieces together; tests pass their own platform, config and ui. */

@@ -1,4 +1,4 @@
-import { createPlatform, type Platform } from '@/platform'
+import { createPlatform } from '@/platform'
 import { DEFAULT_CONFIG, loadConfig, type AppConfig } from './config'
 import { SessionStore } from './session'
 import { Launch, earlySender, requestKey, type FirstFrame, type LaunchRequests } from './launch'
@@ -18,15 +18,6 @@ import type { ScreenRegistry } from './windows/manager'
 
 /** How long a start waits for the first screen's replies before drawing without them. */
 export const EARLY_REPLY_WAIT_MS = 120
-
-/** Settings and session, read side by side: the first request waits for both. */
-export async function openStart(platform: Platform, config?: AppConfig | Promise<AppConfig>): Promise<StartRuntime> {
-  const [settings, session] = await Promise.all([
-    config ?? loadConfig(platform.fetch, platform.location.resolve('config.json')),
-    SessionStore.open(platform.storage, platform.credentials),
-  ])
-  return { platform, config: settings, session, launch: new Launch() }
-}
 
 /** The screen whose content a start shows first: the home tab with a session, else sign-in. */
 export function firstContentScreen(start: Pick<StartRuntime, 'platform' | 'session'>, registry: ScreenRegistry): string {

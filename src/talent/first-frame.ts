@@ -4,13 +4,13 @@ import { parseEnvelope } from '@/shell/api/transport'
 import { TAP_TARGET, h, selectorText } from '@/shell/first-frame'
 import { afterPaint, type FirstFrame } from '@/shell/launch'
 import { isIphoneX } from '@/shell/device'
-import { TABS } from '@/shell/main/tabs'
-import { avatarColour } from '@/profiles/avatar'
+import { TABS, tabBarGap } from '@/shell/main/tabs'
+import { avatarColour, letterSize, versionedPicture } from '@/profiles/avatar'
 import defaultUser from '@/shell/assets/default-user.svg'
 import majorIcon from './assets/major.svg'
-import { SEARCH_HINT, headerBackground } from './home-header'
+import { SEARCH_HINT, headerBackground, homeHeaderHeight } from './home-header'
 import { readAdList, readTraineePage } from './replies'
-import { JOB_WISH_LABEL, jobWishText, rowPicture } from './trainee-row'
+import { JOB_WISH_LABEL, ROW_AVATAR_SIZE, jobWishText, rowPicture } from './trainee-row'
 
 /**
  * The home feed drawn from its first replies before the app's code has run: the same elements and
@@ -32,17 +32,17 @@ function avatar(item: TraineeListItem): HTMLElement {
   const picture = rowPicture(item)
   if (picture.kind === 'placeholder') {
     const el = h('span', { class: 'trainee-avatar trainee-avatar--letter', 'data-first-img': picture.firstImg }, picture.firstChar)
-    el.style.cssText = `width: 56px; height: 56px; line-height: 56px; font-size: 24px;`
+    el.style.cssText = `width: ${ROW_AVATAR_SIZE}px; height: ${ROW_AVATAR_SIZE}px; line-height: ${ROW_AVATAR_SIZE}px; font-size: ${letterSize(ROW_AVATAR_SIZE)}px;`
     el.style.background = avatarColour(picture.firstImg)
     return el
   }
-  const src = picture.pathThumb + (picture.pathThumb.includes('?') ? '&' : '?') + 'v=' + picture.version
+  const src = versionedPicture(picture.pathThumb, picture.version)
   const placeholder = h('img', { class: 'lazy-image__placeholder', [LATER_SRC]: defaultUser, alt: '' })
   const img = h('img', { class: 'lazy-image__img lazy-image__img--pending', [LATER_SRC]: src, alt: '', loading: 'lazy', decoding: 'async' })
   img.addEventListener('load', () => (placeholder.remove(), img.classList.remove('lazy-image__img--pending')), { once: true })
   img.addEventListener('error', () => img.remove(), { once: true })
   const el = h('span', { class: 'lazy-image trainee-avatar' }, placeholder, img)
-  el.style.cssText = 'width: 56px; height: 56px;'
+  el.style.cssText = `width: ${ROW_AVATAR_SIZE}px; height: ${ROW_AVATAR_SIZE}px;`
   return el
 }
 
@@ -131,7 +131,7 @@ export function homeFeedFrame(ads: Promise<string> | null, feed: Promise<string>
       // As the screen does with a broken answer: no slides.
     }
     const device = platform.device()
-    const headerHeight = device.statusBarHeight + 44
+    const headerHeight = homeHeaderHeight(device.statusBarHeight)
     // The rows a screen can show are drawn first, the rest once that is on screen.
     const items = page.data.item_list
     const above = slides.length ? Math.min(window.innerWidth, 480) * SLIDE_RATIO : headerHeight
@@ -189,7 +189,7 @@ function browserFrame(header: HTMLElement, list: HTMLElement): HTMLElement {
 function appFrame(device: DeviceInfo, header: HTMLElement, list: HTMLElement): HTMLElement {
   const tabArea = h('div', { class: 'main-window__tab' }, h('div', { class: 'child-window main-window__child' }, h('div', { class: 'home' }, header, list)))
   const iphoneX = isIphoneX(device)
-  tabArea.style.bottom = (iphoneX ? 86 : 52) + 'px'
+  tabArea.style.bottom = tabBarGap(iphoneX) + 'px'
   const bar = h('div', { class: 'main-window__bar' + (iphoneX ? ' main-window__bar--iphonex' : '') }, tabBar((id) => '#' + id))
   return h('div', {}, h('section', { class: 'window-layer' }, h('div', { class: 'main-window' }, tabArea, bar)))
 }

@@ -11,3 +11,6 @@ export const headerBackground = (y: number): string => `rgba(0, 140, 201, ${head
 
 /** The search box's hint on the tab screens' headers. */
 export const SEARCH_HINT = '专业  /  学校 / 课程'
+
+/** The header's height over the slides: the status bar and the bar itself. */
+export const homeHeaderHeight = (statusBarHeight: number): number => statusBarHeight + 44

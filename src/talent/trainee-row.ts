@@ -2,6 +2,8 @@ import type { TraineeListItem } from '@contract/talent'
 
 export const JOB_WISH_LABEL = '求职意愿 :'
 export const NO_JOB_WISH = '暂未填写'
+/** A row's picture (px). */
+export const ROW_AVATAR_SIZE = 56
 
 /** The job wishes as shown after their label. */
 export function jobWishText(jobKeycodes: string | null | undefined): string {
