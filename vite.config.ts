@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { launchChunks, vantComponentModules } from './build/launch-chunks.ts'
+import { earlyScript } from './build/early-script.ts'
 import { LAUNCH_SCREENS } from './scripts/launch-size.ts'
 
 /**
@@ -23,6 +24,7 @@ export default defineConfig({
     // first screens use (and the launch chunk holds those alone).
     Components({ resolvers: [vantComponentModules(VantResolver())], dts: false }),
     launchChunks({ root: fileURLToPath(new URL('.', import.meta.url)), screens: LAUNCH_SCREENS }),
+    earlyScript({ entry: fileURLToPath(new URL('./src/shell/early-start.ts', import.meta.url)) }),
   ],
   // Every component is written with setup: leave Vue's options API out of the download.
   define: { __VUE_OPTIONS_API__: 'false' },

@@ -170,6 +170,35 @@ test.describe('a start with a stored session', () => {
   })
   }
 
+  test("the settings file and the feed's first requests go out before the app's own script has loaded, each once", async ({ page }) => {
+    await page.goto('/')
+    await signIn(page)
+    await expect(page.locator('[data-window="index_sub"] .trainee-row').first()).toBeVisible()
+    // A start signed in: the next one knows what it will ask first.
+    await page.reload()
+    await expect(page.locator('[data-window="index_sub"] .trainee-row').first()).toBeVisible()
+    const next = await page.context().newPage()
+    const asked: string[] = []
+    next.on('request', (request) => asked.push(new URL(request.url()).pathname))
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await next.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    const feed = (path: string) => path.includes('/capi/get_trainee_list/')
+    const config = (path: string) => path.endsWith('/config.json')
+    const ads = (path: string) => path.endsWith('/capi/get_index_ad_list')
+    const onTheirWay = Promise.all([config, feed, ads].map((sent) => next.waitForRequest((request) => sent(new URL(request.url()).pathname))))
+    // The page's load waits for the held script.
+    await next.goto('/', { waitUntil: 'commit' })
+    await onTheirWay
+    release()
+    await expect(next.locator('[data-window="index_sub"] .trainee-row').first()).toBeVisible()
+    await next.waitForLoadState('networkidle')
+    expect([config, feed, ads].map((sent) => asked.filter(sent).length)).toEqual([1, 1, 1])
+  })
+
   test('a row tapped in the first frame opens that trainee once the app is there', async ({ page }) => {
     const release = await warmStartHeld(page)
     const row = page.locator('.first-frame .trainee-row').nth(1)

@@ -1,5 +1,5 @@
-// First: sends the last start's first requests again before the rest of the app is evaluated.
-import './shell/replay'
+// First: the settings file and the last start's first requests, unless the page's own script asked already.
+import './shell/early-start'
 import { start } from './shell/start'
 import { LAUNCH_REQUESTS, SCREENS } from './screens'
 

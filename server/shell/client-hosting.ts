@@ -1,10 +1,11 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { DEMO_ORIGIN } from '../settings'
+import { appPolicy, inlineScriptHashes } from './headers'
 import { originOf } from './http'
 
 /** Config keys holding addresses of this server; the build's defaults point at the demo origin. */
@@ -27,6 +28,19 @@ export function localiseConfig(config: Record<string, unknown>, origin: string):
 
 /** A file under assets/ whose name ends in the build's content hash. */
 const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.(js|css|woff2?|svg|png|jpg|webp)$/
+
+/** The policy of a built page, read again only when the file changes (a new build under a running server). */
+function pagePolicies(): (path: string) => string {
+  const known = new Map<string, { mtime: number; policy: string }>()
+  return (path) => {
+    const mtime = statSync(path).mtimeMs
+    const cached = known.get(path)
+    if (cached?.mtime === mtime) return cached.policy
+    const policy = appPolicy(inlineScriptHashes(readFileSync(path, 'utf8')))
+    known.set(path, { mtime, policy })
+    return policy
+  }
+}
 
 /** Serves the built client from `distDir`, with its config.json adjusted to this server. */
 export function registerClientHosting(app: FastifyInstance, ctx: ServerContext, distDir: string): void {
@@ -53,6 +67,7 @@ export function registerClientHosting(app: FastifyInstance, ctx: ServerContext, 
   })
 
   if (existsSync(distDir)) {
+    const policyOf = pagePolicies()
     app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
@@ -62,6 +77,7 @@ export function registerClientHosting(app: FastifyInstance, ctx: ServerContext, 
       cacheControl: false,
       setHeaders: (reply, path) => {
         reply.header('Cache-Control', HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'public, max-age=0')
+        if (path.endsWith('.html')) reply.header('Content-Security-Policy', policyOf(path))
       },
     })
   } else {

@@ -1,4 +1,5 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { mkdtempSync, mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -99,6 +100,23 @@ describe('answers carry the security headers', () => {
     }
     // JSON is no page: no policy needed, none that could confuse.
     expect((await get('/index.php/capi/get_notice_data')).headers['content-security-policy']).toBeUndefined()
+  })
+
+  it("lets a built page's own inline script run, and no other", async () => {
+    dir = mkdtempSync(join(tmpdir(), 'lanyu-dist-'))
+    const early = 'window.early=1'
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><title>app</title><script>${early}</script><script type="module" src="./a.js"></script>`)
+    app = testServer({ distDir: dir })
+    const policy = async () => (await app!.inject({ method: 'GET', url: '/' })).headers['content-security-policy'] as string
+    const scriptSrc = (text: string) => /script-src ([^;]*)/.exec(text)?.[1]
+    expect(scriptSrc(await policy())).toBe(`'self' 'sha256-${createHash('sha256').update(early).digest('base64')}'`)
+    expect(await policy()).toMatch(/frame-ancestors 'none'/)
+
+    // A new build under the running server: the new script, not the old one.
+    const next = 'window.early=2'
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><title>app</title><script>${next}</script>`)
+    utimesSync(join(dir, 'index.html'), new Date(), new Date(Date.now() + 5000))
+    expect(scriptSrc(await policy())).toBe(`'self' 'sha256-${createHash('sha256').update(next).digest('base64')}'`)
   })
 })
 

@@ -1,9 +1,29 @@
+import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 
-/** The client's own policy (the pages of the build carry it as a meta tag too); no site may frame the app. */
-export const APP_CSP =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src * data: blob:; connect-src *; media-src *; " +
-  "object-src 'none'; base-uri 'self'; frame-ancestors 'none'"
+/**
+ * The client's own policy (the pages of the build carry it as a meta tag too); no site may frame the
+ * app. A built page's own inline scripts are named by their hashes: no other inline script runs.
+ */
+export function appPolicy(scriptHashes: readonly string[] = []): string {
+  const scripts = ["'self'", ...scriptHashes.map((hash) => `'sha256-${hash}'`)].join(' ')
+  return (
+    `default-src 'self'; script-src ${scripts}; style-src 'self' 'unsafe-inline'; img-src * data: blob:; connect-src *; media-src *; ` +
+    "object-src 'none'; base-uri 'self'; frame-ancestors 'none'"
+  )
+}
+
+export const APP_CSP = appPolicy()
+
+/** The hashes of a page's inline scripts (those without a src), as a content policy names them. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = []
+  for (const match of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(match[1] ?? '') || !match[2]) continue
+    hashes.push(createHash('sha256').update(match[2]).digest('base64'))
+  }
+  return hashes
+}
 
 /** Pages the server holds as content (slide pages, the download page): shown, never scripted. */
 export const CONTENT_CSP = "default-src 'none'; img-src * data:; style-src 'self' 'unsafe-inline'; font-src 'self'; base-uri 'none'; form-action 'none'"

@@ -1,7 +1,7 @@
 import type { Platform } from '@/platform'
 import type { StartRuntime } from './runtime'
 import { endpointUrl, postInit, sendRequest, type FormFields } from './api/transport'
-import type { RecordedRequest } from './replay'
+import type { RecordedRequest } from './early'
 
 /** How long an early reply waits for its screen; as long as a request may take. */
 const EARLY_REPLY_MS = 10000

@@ -3,7 +3,7 @@ import { DEFAULT_CONFIG, loadConfig, type AppConfig } from './config'
 import { SessionStore } from './session'
 import { Launch, earlySender, requestKey, type FirstFrame, type LaunchRequests } from './launch'
 import { REQUEST_TIMEOUT_MS, TransportError } from './api/transport'
-import { recordFirstRequests, replayed, type RecordedRequest } from './replay'
+import { CONFIG_FILE, recordFirstRequests, takeEarly, type RecordedRequest, type Replayed } from './early'
 import { isIphoneX } from './device'
 import { FirstFrameView } from './first-frame'
 import { queryToRecord } from './windows/address'
@@ -39,7 +39,7 @@ export function sendFirstRequests(start: StartRuntime, name: string, requests: L
 }
 
 /** The last start's first requests, sent again before the app ran: early replies, failures as the requester's. */
-function adoptReplayed(launch: Launch): void {
+function adoptReplayed(launch: Launch, replayed: Replayed | null | undefined): void {
   for (const request of replayed?.requests ?? []) {
     const text = Promise.race([
       request.text.catch(() => Promise.reject(new TransportError('error'))),
@@ -50,12 +50,13 @@ function adoptReplayed(launch: Launch): void {
 }
 
 export async function start(el: string, registry: ScreenRegistry, requests: LaunchRequests = {}): Promise<void> {
-  // The settings file is asked for first: every platform fetches it as a page would.
-  const config = loadConfig((input, init) => window.fetch(input, init), new URL('config.json', window.location.href).href)
+  // The settings file was asked for first (by the page itself once built): every platform fetches it as a page would.
+  const early = takeEarly(window)
+  const config = loadConfig((input, init) => early?.config ?? window.fetch(input, init), new URL(CONFIG_FILE, window.location.href).href)
   const platform = await createPlatform(window)
   const session = await SessionStore.open(platform.storage, platform.credentials)
   const launch = new Launch()
-  adoptReplayed(launch)
+  adoptReplayed(launch, early?.replayed)
   // Chromium reports no safe areas for an emulated phone; the simulated iPhone X has its home indicator.
   if (platform.kind === 'simulator' && isIphoneX(platform.device())) document.documentElement.style.setProperty('--safe-bottom', '34px')
   const name = firstContentScreen({ platform, session }, registry)

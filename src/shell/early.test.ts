@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createSimulatorPlatform } from '@/platform/simulator'
 import { DEFAULT_CONFIG } from './config'
 import { Launch, earlySender, requestKey } from './launch'
-import { REPLAY_KEY, WEB_SID_KEY, recordFirstRequests, replayRecorded } from './replay'
+import { REPLAY_KEY, WEB_SID_KEY, recordFirstRequests, replayRecorded, sendEarly, takeEarly } from './early'
 import { SessionStore } from './session'
 
 const FEED = 'http://api.test/index.php/capi/get_trainee_list/0/0/0/0/0/0/20/1/'
@@ -57,6 +57,23 @@ describe('the first requests of the last start', () => {
     const fetched: Array<[string, RequestInit | undefined]> = []
     replayRecorded(page(fetched))
     expect(fetched).toEqual([])
+  })
+
+  it('go out once per page, after the settings file, and are taken once', async () => {
+    recordFirstRequests(window, 's1', [{ url: FEED + '?sid=s1', method: 'GET' }])
+    localStorage.setItem(WEB_SID_KEY, 's1')
+    const fetched: Array<[string, RequestInit | undefined]> = []
+    const win = page(fetched)
+    sendEarly(win)
+    sendEarly(win)
+    expect(fetched.map(([url, init]) => [url, init?.cache])).toEqual([
+      [new URL('config.json', location.href).href, 'no-store'],
+      [FEED + '?sid=s1', undefined],
+    ])
+    const early = takeEarly(win)!
+    expect(await (await early.config).text()).toBe(new URL('config.json', location.href).href)
+    expect(early.replayed?.requests.map((request) => request.url)).toEqual([FEED + '?sid=s1'])
+    expect(takeEarly(win)).toBeUndefined()
   })
 
   it('serve the start, which sends only what was not on its way already', async () => {

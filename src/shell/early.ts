@@ -1,11 +1,13 @@
 /**
- * The first screen's requests of the last start, sent again before anything else of the app has run.
+ * What a start sends before anything else of the app has run: the settings file, and the first
+ * screen's requests of the last start, sent again.
  * A start records what it sent (without the session id, which stays where the platform keeps it);
- * the next one sends the same as its very first statement, and the start takes each reply only for a
- * request it makes itself, identical. Browser storage only: in the native shell the session id is in
- * the protected store, which no page code reads this early.
+ * the next one sends the same before its entry has even loaded, and the start takes each reply only
+ * for a request it makes itself, identical. Browser storage only: in the native shell the session id
+ * is in the protected store, which no page code reads this early.
  *
- * No imports: this module runs first, before the rest of the entry has been evaluated.
+ * No imports: the built page runs this as an inline script while it is parsed (early-start.ts);
+ * without that (the dev server) early-start.ts is the entry's first import.
  */
 
 /** Where a record lives, and where the web platforms keep the session id (see platform/). */
@@ -62,7 +64,34 @@ export function replayRecorded(win: Window): Replayed | null {
   return { page: pageOf(win), requests }
 }
 
-export const replayed: Replayed | null = typeof window === 'undefined' ? null : replayRecorded(window)
+/** The settings file, beside the page. */
+export const CONFIG_FILE = 'config.json'
+
+/** What went out before the entry ran: the settings file and the replayed requests. */
+export interface EarlyStart {
+  config: Promise<Response>
+  replayed: Replayed | null
+}
+
+/** Where the early start leaves what it sent, for the start to take. */
+export const EARLY_GLOBAL = '__lanyuEarly'
+
+type WithEarly = Window & { [EARLY_GLOBAL]?: EarlyStart }
+
+/** Asks for the settings file and sends the record's requests, once per page: the built page's inline script does it first. */
+export function sendEarly(win: WithEarly): void {
+  if (EARLY_GLOBAL in win) return
+  const config = win.fetch(new URL(CONFIG_FILE, win.location.href).href, { cache: 'no-store' })
+  config.catch(() => undefined)
+  win[EARLY_GLOBAL] = { config, replayed: replayRecorded(win) }
+}
+
+/** What the early start sent, taken once. */
+export function takeEarly(win: WithEarly): EarlyStart | undefined {
+  const sent = win[EARLY_GLOBAL]
+  delete win[EARLY_GLOBAL]
+  return sent
+}
 
 /** What the next start sends first: this start's first requests, for this page. */
 export function recordFirstRequests(win: Window, sid: string, requests: RecordedRequest[]): void {
