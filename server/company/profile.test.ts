@@ -1,24 +1,7 @@
-import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { SaveCompanyFields, UploadImageData, UserInfoData } from '../../contract/company'
-import type { ApiResponse } from '../../contract/envelope'
-import { DEMO_UPLOAD_TOKEN } from '../settings'
+import type { SaveCompanyFields, UserInfoData } from '../../contract/company'
+import { recordForm, uploadPicture } from '../test/company'
 import { APPROVED, PENDING, getJson, login, postForm, testServer } from '../test/helpers'
-
-async function uploadPicture(app: ReturnType<typeof testServer>): Promise<UploadImageData> {
-  const png = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#08c' } }).png().toBuffer()
-  const form = new FormData()
-  form.append('field', new Blob([png]), 'a.png')
-  for (const [k, v] of Object.entries({ ...DEMO_UPLOAD_TOKEN, model: 'user' })) form.append(k, v)
-  const request = new Request('http://x/', { method: 'POST', body: form })
-  const res = await app.inject({
-    method: 'POST',
-    url: '/index.php/nupload/uploadImageByW',
-    headers: { 'content-type': request.headers.get('content-type')! },
-    payload: Buffer.from(await request.arrayBuffer()),
-  })
-  return (res.json() as ApiResponse<UploadImageData>).data!
-}
 
 describe('company record', () => {
   let app: ReturnType<typeof testServer>
@@ -109,20 +92,7 @@ describe('company record', () => {
   ])('refuses %s with the editor\'s message', async (_, change, message) => {
     const { session_id: sid } = await login(app, APPROVED)
     const info = (await getJson<UserInfoData>(app, `/index.php/capi/get_user_info?sid=${sid}`)).data!.user_company_info!
-    const fields: Record<string, string> = {
-      path: info.path_val,
-      company_name: info.company_name,
-      province_id: String(info.province_id),
-      city_id: String(info.city_id),
-      area_id: String(info.area_id),
-      address: info.address,
-      scope: String(info.scope),
-      category_id: String(info.category_id),
-      license_path: info.license_path_val,
-      summary: info.summary,
-      batch_path_ids: info.batch_path_ids,
-      property: String(info.property),
-    }
+    const fields = recordForm(info)
     expect(await postForm(app, `/index.php/capi/save_user_company_info?sid=${sid}`, fields)).toMatchObject({ success: true, message: '保存成功' })
     expect(await postForm(app, `/index.php/capi/save_user_company_info?sid=${sid}`, { ...fields, ...change })).toMatchObject({ success: false, message })
   })

@@ -1,25 +1,8 @@
-import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { UploadImageData, UserInfoData } from '../../contract/company'
-import type { ApiResponse } from '../../contract/envelope'
+import type { UserInfoData } from '../../contract/company'
 import type { FeedPostDetail } from '../../contract/feed'
-import { DEMO_UPLOAD_TOKEN } from '../settings'
+import { recordForm, uploadPicture } from '../test/company'
 import { APPROVED, getJson, login, postForm, testServer } from '../test/helpers'
-
-async function upload(app: ReturnType<typeof testServer>, model: 'user' | 'bbs'): Promise<UploadImageData> {
-  const png = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#08c' } }).png().toBuffer()
-  const form = new FormData()
-  form.append('field', new Blob([png]), 'a.png')
-  for (const [k, v] of Object.entries({ ...DEMO_UPLOAD_TOKEN, model })) form.append(k, v)
-  const request = new Request('http://x/', { method: 'POST', body: form })
-  const res = await app.inject({
-    method: 'POST',
-    url: '/index.php/nupload/uploadImageByW',
-    headers: { 'content-type': request.headers.get('content-type')! },
-    payload: Buffer.from(await request.arrayBuffer()),
-  })
-  return (res.json() as ApiResponse<UploadImageData>).data!
-}
 
 /** Ids around one's own upload: what a company that counts would try. */
 const around = (id: number, reach = 20) => Array.from({ length: 2 * reach + 1 }, (_, i) => id - reach + i).filter((n) => n > 0 && n !== id)
@@ -34,22 +17,10 @@ describe('upload ids', () => {
 
   it("do not let a company put another's fresh licence on its own board", async () => {
     const { session_id: sid } = await login(app, APPROVED)
-    const mine = await upload(app, 'user')
-    const theirs = await upload(app, 'user') // another company's licence, uploaded right after
+    const mine = await uploadPicture(app, 'user')
+    const theirs = await uploadPicture(app, 'user') // another company's licence, uploaded right after
     const info = (await getJson<UserInfoData>(app, `/index.php/capi/get_user_info?sid=${sid}`)).data!.user_company_info!
-    const form = {
-      path: info.path_val,
-      company_name: info.company_name,
-      province_id: String(info.province_id),
-      city_id: String(info.city_id),
-      area_id: String(info.area_id),
-      address: info.address,
-      scope: String(info.scope),
-      category_id: String(info.category_id),
-      license_path: info.license_path_val,
-      summary: info.summary,
-      property: String(info.property),
-    }
+    const form = recordForm(info)
     const shown: string[] = []
     for (const guess of around(Number(mine.id))) {
       const saved = await postForm(app, `/index.php/capi/save_user_company_info?sid=${sid}`, { ...form, batch_path_ids: `${guess}_` })
@@ -61,8 +32,8 @@ describe('upload ids', () => {
 
   it("do not let a company's post take another's picture before that one is posted", async () => {
     const { session_id: sid } = await login(app, APPROVED)
-    const mine = await upload(app, 'bbs')
-    const theirs = await upload(app, 'bbs')
+    const mine = await uploadPicture(app, 'bbs')
+    const theirs = await uploadPicture(app, 'bbs')
     const posted = await postForm<{ id: number }>(app, `/index.php/capi/add_bbs?sid=${sid}`, {
       content: 'hi',
       batch_path_ids: [mine.id, ...around(Number(mine.id))].map((id) => `${id}_`).join(''),
