@@ -1,11 +1,14 @@
 import type { TraineeContactState } from '../../contract/pipeline'
 
 /**
- * Records of `alias` that show the company the trainee's number: a paid direct contact, the
- * trainee's own application, or an invitation the trainee agreed to. An invitation costs nothing,
- * so while it waits for an answer (11) or was turned down (13) it shows none.
+ * Whether the company `company` may see the trainee `trainee`'s number (SQL expressions of the
+ * query around): a paid direct contact, the trainee's own application, or an invitation the trainee
+ * agreed to. An invitation costs nothing, so while it waits for an answer (11) or was turned down
+ * (13) it shows none.
  */
-export const showsNumber = (alias: string) => `NOT (${alias}.origin = 'invite' AND ${alias}.display IN (11, 13))`
+export const numberShown = (company: string, trainee: string) =>
+  `EXISTS (SELECT 1 FROM interviews sn WHERE sn.company_user_id = ${company} AND sn.trainee_id = ${trainee}
+    AND NOT (sn.origin = 'invite' AND sn.display IN (11, 13)))`
 
 /**
  * Columns of a trainee's contact state with the company `@company`, for a query where `t` is the
@@ -18,7 +21,7 @@ export const CONTACT_COLUMNS = `
   (SELECT ci.display FROM interviews ci WHERE ci.company_user_id = @company AND ci.trainee_id = t.id AND ci.origin = 'direct' ORDER BY ci.id DESC LIMIT 1) AS direct_display,
   tu.username,
   -- The number stays with the server until the company paid for a contact or the trainee answered it.
-  CASE WHEN EXISTS (SELECT 1 FROM interviews ci WHERE ci.company_user_id = @company AND ci.trainee_id = t.id AND ${showsNumber('ci')})
+  CASE WHEN ${numberShown('@company', 't.id')}
     THEN COALESCE(tp.bind_mobile, '') ELSE '' END AS bind_mobile`
 
 /** Joins the columns above need, after `t`. */

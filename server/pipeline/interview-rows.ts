@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import type { InternRow, InterviewRow, InterviewTimes } from '../../contract/pipeline'
 import type { ServerContext } from '../context'
 import { absoluteUrl } from '../shell/http'
-import { showsNumber } from './contact-state'
+import { numberShown } from './contact-state'
 import { formatMinute } from './time'
 
 /** An interview record as stored, with what its rows show of job and trainee. */
@@ -37,7 +37,7 @@ export const RECORD_COLUMNS = `
   i.created_at, i.updated_at,
   t.user_id AS from_user_id, t.real_name, t.school, t.major, t.path_thumb, t.first_img,
   u.username,
-  CASE WHEN EXISTS (SELECT 1 FROM interviews ni WHERE ni.company_user_id = i.company_user_id AND ni.trainee_id = i.trainee_id AND ${showsNumber('ni')})
+  CASE WHEN ${numberShown('i.company_user_id', 'i.trainee_id')}
     THEN p.bind_mobile ELSE '' END AS bind_mobile,
   COALESCE((SELECT c.connected FROM interview_calls c WHERE c.interview_id = i.id ORDER BY c.id DESC LIMIT 1), 0) AS jil_display,
   EXISTS (SELECT 1 FROM interview_evaluations e WHERE e.interview_id = i.id AND e.direction = 'to_trainee') AS evaluated_by_company,

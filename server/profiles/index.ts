@@ -11,7 +11,7 @@ import { readCache } from '../shell/read-cache'
 import { capiRoute, pathSegments } from '../shell/routing'
 import { leadingTypes, personalityCode } from './assessments'
 import { DEFAULT_VIDEO_CALL_GOLD } from './schema'
-import { showsNumber } from '../pipeline/contact-state'
+import { numberShown } from '../pipeline/contact-state'
 import { communityReads, type CommunityFields } from './community'
 import { creditInfoOf } from './credit-info'
 import { registerDimensions } from './dimensions'
@@ -106,7 +106,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     // What this company has with the trainee: a paid contact, an application or an answered
     // invitation shows the number; an invitation, a direct contact or a call means it reached out.
     relation: db.prepare(
-      `SELECT EXISTS (SELECT 1 FROM interviews i WHERE i.company_user_id = @company AND i.trainee_id = @trainee AND ${showsNumber('i')}) AS has_record,
+      `SELECT ${numberShown('@company', '@trainee')} AS has_record,
               EXISTS (SELECT 1 FROM interviews i WHERE i.company_user_id = @company AND i.trainee_id = @trainee
                 AND (i.origin IN ('invite', 'direct') OR EXISTS (SELECT 1 FROM interview_calls c WHERE c.interview_id = i.id))) AS contacted,
               EXISTS (SELECT 1 FROM trainee_favorites WHERE company_user_id = @company AND trainee_id = @trainee) AS favourite`,
