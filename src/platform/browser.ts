@@ -1,7 +1,7 @@
 import { readDeviceInfo } from './device-info'
 import { webLocation } from './web-location'
 import { webNetwork } from './web-network'
-import { WebStorageStore } from './web-storage'
+import { WEB_CREDENTIAL_PREFIX, WEB_STORE_PREFIX, WebStorageStore } from './web-storage'
 import { PlatformError, type Platform } from './types'
 
 const notInApp = (what: string) => () => {
@@ -21,9 +21,9 @@ export function createBrowserPlatform(win: Window): Platform {
     ready: () => Promise.resolve(),
     isReady: () => true,
     device: () => readDeviceInfo(win),
-    storage: new WebStorageStore(storage, 'lanyu:'),
+    storage: new WebStorageStore(storage, WEB_STORE_PREFIX),
     // A web page has no protected store; the credentials live beside the other keys.
-    credentials: new WebStorageStore(storage, 'lanyu.cred:'),
+    credentials: new WebStorageStore(storage, WEB_CREDENTIAL_PREFIX),
     network: webNetwork(win),
     fetch: (input, init) => win.fetch(input, init),
     location: webLocation(win),

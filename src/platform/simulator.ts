@@ -1,7 +1,7 @@
 import { readDeviceInfo, wifiSettingsAction } from './device-info'
 import { webLocation } from './web-location'
 import { webNetwork } from './web-network'
-import { WebStorageStore } from './web-storage'
+import { WEB_CREDENTIAL_PREFIX, WEB_STORE_PREFIX, WebStorageStore } from './web-storage'
 import { fetchUpload } from './web-upload'
 import {
   PlatformError,
@@ -73,8 +73,6 @@ declare global {
   }
 }
 
-const STORE_PREFIX = 'lanyu:'
-const CRED_PREFIX = 'lanyu.cred:'
 const SIM_PREFIX = 'lanyu.sim:'
 const DEFAULT_VERSION = '3.0.03'
 
@@ -156,11 +154,11 @@ export function createSimulatorPlatform(win: Window): Platform {
     ready: () => Promise.resolve(),
     isReady: () => true,
     device,
-    storage: new WebStorageStore(storage, STORE_PREFIX, (op, key, value) =>
+    storage: new WebStorageStore(storage, WEB_STORE_PREFIX, (op, key, value) =>
       record('storage.' + op, key, ...(value === undefined ? [] : [value])),
     ),
     // Credential values are never recorded, only which key was touched.
-    credentials: new WebStorageStore(storage, CRED_PREFIX, (op, key) => record('credentials.' + op, key)),
+    credentials: new WebStorageStore(storage, WEB_CREDENTIAL_PREFIX, (op, key) => record('credentials.' + op, key)),
     network: webNetwork(win),
     fetch: (input, init) => win.fetch(input, init),
     location,

@@ -1,5 +1,9 @@
 import type { KeyValueStore } from './types'
 
+/** Where the web platforms keep the plain keys and the credentials in localStorage. */
+export const WEB_STORE_PREFIX = 'lanyu:'
+export const WEB_CREDENTIAL_PREFIX = 'lanyu.cred:'
+
 /** A key-value store on the page's localStorage, under a prefix of its own. */
 export class WebStorageStore implements KeyValueStore {
   constructor(

@@ -1,7 +1,7 @@
 import './ui/app.css'
 import { createApp } from 'vue'
 import type { Platform } from '@/platform'
-import { loadConfig, type AppConfig } from './config'
+import { CONFIG_FILE, loadConfig, type AppConfig } from './config'
 import { createVantUi, type Ui } from './ui/dialogs'
 import { NOT_YET_OPEN, WindowManager, queryToRecord, type ScreenRegistry } from './windows/manager'
 import { RUNTIME_KEY, type Runtime, type StartRuntime } from './runtime'
@@ -28,7 +28,7 @@ export function completeRuntime(start: StartRuntime, registry: ScreenRegistry, u
 /** Settings and session, read side by side. */
 async function openStart(platform: Platform, config?: AppConfig): Promise<StartRuntime> {
   const [settings, session] = await Promise.all([
-    config ?? loadConfig(platform.fetch, platform.location.resolve('config.json')),
+    config ?? loadConfig(platform.fetch, platform.location.resolve(CONFIG_FILE)),
     SessionStore.open(platform.storage, platform.credentials),
   ])
   return { platform, config: settings, session, launch: new Launch() }

@@ -11,6 +11,11 @@ export interface AppConfig {
   hotline: string
 }
 
+/** The settings file, beside the page. */
+export const CONFIG_FILE = 'config.json'
+
+export const configAddress = (win: Window): string => new URL(CONFIG_FILE, win.location.href).href
+
 const DEMO_ORIGIN = 'http://127.0.0.1:8787'
 
 export const DEFAULT_CONFIG: AppConfig = {

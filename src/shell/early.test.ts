@@ -30,12 +30,12 @@ describe('the first requests of the last start', () => {
     // Signed in again since, with another session.
     localStorage.setItem(WEB_SID_KEY, 'sid 2')
     const fetched: Array<[string, RequestInit | undefined]> = []
-    const replayed = replayRecorded(page(fetched))!
+    const replayed = replayRecorded(page(fetched))
     expect(fetched.map(([url, init]) => [url, init?.method, init?.body, init?.credentials])).toEqual([
       [FEED + '?sid=sid%202', 'GET', undefined, 'omit'],
       [ADS + '?sid=sid%202', 'POST', '', 'omit'],
     ])
-    expect(await replayed.requests[0].text).toBe(FEED + '?sid=sid%202')
+    expect(await replayed[0].text).toBe(FEED + '?sid=sid%202')
   })
 
   it.each([
@@ -47,7 +47,7 @@ describe('the first requests of the last start', () => {
     localStorage.setItem(WEB_SID_KEY, 's1')
     change()
     const fetched: Array<[string, RequestInit | undefined]> = []
-    expect(replayRecorded(page(fetched))?.requests ?? []).toEqual([])
+    expect(replayRecorded(page(fetched))).toEqual([])
     expect(fetched).toEqual([])
   })
 
@@ -72,7 +72,7 @@ describe('the first requests of the last start', () => {
     ])
     const early = takeEarly(win)!
     expect(await (await early.config).text()).toBe(new URL('config.json', location.href).href)
-    expect(early.replayed?.requests.map((request) => request.url)).toEqual([FEED + '?sid=s1'])
+    expect(early.replayed.map((request) => request.url)).toEqual([FEED + '?sid=s1'])
     expect(takeEarly(win)).toBeUndefined()
   })
 

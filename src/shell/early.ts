@@ -6,13 +6,15 @@
  * for a request it makes itself, identical. Browser storage only: in the native shell the session id
  * is in the protected store, which no page code reads this early.
  *
- * No imports: the built page runs this as an inline script while it is parsed (early-start.ts);
- * without that (the dev server) early-start.ts is the entry's first import.
+ * The built page runs this as an inline script while it is parsed (early-start.ts); without that
+ * (the dev server) early-start.ts is the entry's first import. Hence small imports without side effects only.
  */
+import { WEB_CREDENTIAL_PREFIX, WEB_STORE_PREFIX } from '@/platform/web-storage'
+import { configAddress } from './config'
 
-/** Where a record lives, and where the web platforms keep the session id (see platform/). */
-export const REPLAY_KEY = 'lanyu:launch_requests'
-export const WEB_SID_KEY = 'lanyu.cred:global_sid'
+/** Where a record lives, and where the web platforms keep the session id. */
+export const REPLAY_KEY = WEB_STORE_PREFIX + 'launch_requests'
+export const WEB_SID_KEY = WEB_CREDENTIAL_PREFIX + 'global_sid'
 /** Stands for the session id in a recorded address. */
 export const SID_MARK = '{sid}'
 
@@ -23,33 +25,30 @@ export interface RecordedRequest {
   headers?: Record<string, string>
 }
 
-export interface Replayed {
-  /** The page address the record was made for: another page asks for other things. */
-  page: string
-  requests: Array<RecordedRequest & { text: Promise<string> }>
-}
+/** A recorded request sent again, with its reply's text to come. */
+export type ReplayedRequest = RecordedRequest & { text: Promise<string> }
 
 const pageOf = (win: Window) => win.location.pathname + win.location.search
 
-/** Sends what the record holds for this page, with the session id of now; null when there is nothing to send. */
-export function replayRecorded(win: Window): Replayed | null {
+/** Sends what the record holds for this page, with the session id of now. */
+export function replayRecorded(win: Window): ReplayedRequest[] {
   let storage: Storage
   try {
     storage = win.localStorage
   } catch {
-    return null
+    return []
   }
   const sid = storage.getItem(WEB_SID_KEY)
   const text = storage.getItem(REPLAY_KEY)
-  if (!sid || !text) return null
+  if (!sid || !text) return []
   let record: { page?: unknown; requests?: unknown }
   try {
     record = JSON.parse(text) as typeof record
   } catch {
-    return null
+    return []
   }
-  if (record.page !== pageOf(win) || !Array.isArray(record.requests)) return null
-  const requests: Replayed['requests'] = []
+  if (record.page !== pageOf(win) || !Array.isArray(record.requests)) return []
+  const requests: ReplayedRequest[] = []
   for (const entry of record.requests as RecordedRequest[]) {
     if (typeof entry?.url !== 'string' || !/^https?:\/\//.test(entry.url) || (entry.method !== 'GET' && entry.method !== 'POST')) continue
     const url = entry.url.replace(SID_MARK, encodeURIComponent(sid))
@@ -61,16 +60,13 @@ export function replayRecorded(win: Window): Replayed | null {
     reply.catch(() => undefined)
     requests.push({ ...entry, url, text: reply })
   }
-  return { page: pageOf(win), requests }
+  return requests
 }
-
-/** The settings file, beside the page. */
-export const CONFIG_FILE = 'config.json'
 
 /** What went out before the entry ran: the settings file and the replayed requests. */
 export interface EarlyStart {
   config: Promise<Response>
-  replayed: Replayed | null
+  replayed: ReplayedRequest[]
 }
 
 /** Where the early start leaves what it sent, for the start to take. */
@@ -81,7 +77,7 @@ type WithEarly = Window & { [EARLY_GLOBAL]?: EarlyStart }
 /** Asks for the settings file and sends the record's requests, once per page: the built page's inline script does it first. */
 export function sendEarly(win: WithEarly): void {
   if (EARLY_GLOBAL in win) return
-  const config = win.fetch(new URL(CONFIG_FILE, win.location.href).href, { cache: 'no-store' })
+  const config = win.fetch(configAddress(win), { cache: 'no-store' })
   config.catch(() => undefined)
   win[EARLY_GLOBAL] = { config, replayed: replayRecorded(win) }
 }

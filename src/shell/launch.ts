@@ -108,7 +108,7 @@ export interface EarlySender {
   send(method: 'GET' | 'POST', path: string, fields?: FormFields, options?: { sid?: boolean }): Promise<string> | null
 }
 
-/** `sent` collects each request as it went out, for the next start to send first (see ./replay). */
+/** `sent` collects each request as it went out, for the next start to send first (see ./early). */
 export function earlySender(start: StartRuntime, sent: RecordedRequest[] = []): EarlySender {
   return {
     send(method, path, fields = {}, options = {}) {

@@ -1,9 +1,9 @@
 import { createPlatform } from '@/platform'
-import { DEFAULT_CONFIG, loadConfig, type AppConfig } from './config'
+import { DEFAULT_CONFIG, configAddress, loadConfig, type AppConfig } from './config'
 import { SessionStore } from './session'
 import { Launch, earlySender, requestKey, type FirstFrame, type LaunchRequests } from './launch'
 import { REQUEST_TIMEOUT_MS, TransportError } from './api/transport'
-import { CONFIG_FILE, recordFirstRequests, takeEarly, type RecordedRequest, type Replayed } from './early'
+import { recordFirstRequests, takeEarly, type RecordedRequest, type ReplayedRequest } from './early'
 import { isIphoneX } from './device'
 import { FirstFrameView } from './first-frame'
 import { queryToRecord } from './windows/address'
@@ -39,8 +39,8 @@ export function sendFirstRequests(start: StartRuntime, name: string, requests: L
 }
 
 /** The last start's first requests, sent again before the app ran: early replies, failures as the requester's. */
-function adoptReplayed(launch: Launch, replayed: Replayed | null | undefined): void {
-  for (const request of replayed?.requests ?? []) {
+function adoptReplayed(launch: Launch, replayed: ReplayedRequest[] = []): void {
+  for (const request of replayed) {
     const text = Promise.race([
       request.text.catch(() => Promise.reject(new TransportError('error'))),
       new Promise<never>((_, reject) => setTimeout(() => reject(new TransportError('timeout')), REQUEST_TIMEOUT_MS)),
@@ -52,7 +52,7 @@ function adoptReplayed(launch: Launch, replayed: Replayed | null | undefined): v
 export async function start(el: string, registry: ScreenRegistry, requests: LaunchRequests = {}): Promise<void> {
   // The settings file was asked for first (by the page itself once built): every platform fetches it as a page would.
   const early = takeEarly(window)
-  const config = loadConfig((input, init) => early?.config ?? window.fetch(input, init), new URL(CONFIG_FILE, window.location.href).href)
+  const config = loadConfig((input, init) => early?.config ?? window.fetch(input, init), configAddress(window))
   const platform = await createPlatform(window)
   const session = await SessionStore.open(platform.storage, platform.credentials)
   const launch = new Launch()

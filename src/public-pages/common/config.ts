@@ -1,7 +1,6 @@
-import { loadConfig, type AppConfig } from '@/shell/config'
+import { configAddress, loadConfig, type AppConfig } from '@/shell/config'
 
 /** The settings in the `config.json` beside the page; a missing or broken file leaves the defaults. */
 export function readPageConfig(win: Window = window): Promise<AppConfig> {
-  const address = new URL('config.json', win.location.href).href
-  return loadConfig((input, init) => win.fetch(input, init), address)
+  return loadConfig((input, init) => win.fetch(input, init), configAddress(win))
 }
