@@ -300,11 +300,14 @@ test.describe('hostile markup in posts and comments', () => {
     expect(await hostileIn(thread(page))).toEqual([])
     expect(dialogs).toEqual([])
 
-    // The check itself finds markup that was not made inert.
+    // The check itself finds markup that was not made inert (a handler on an element of no namespace, which
+    // the page's policy has no reason to report).
     const probe = await feed(page).evaluate((root) => {
-      const div = document.createElement('div')
-      div.innerHTML = '<span onmouseover="void 0">x</span><a href="javascript:void 0">x</a>'
-      root.append(div)
+      const span = document.createElementNS('urn:probe', 'span')
+      span.setAttribute('onmouseover', 'void 0')
+      const link = document.createElement('a')
+      link.setAttribute('href', 'javascript:void 0')
+      root.append(span, link)
       return true
     })
     expect(probe).toBe(true)
