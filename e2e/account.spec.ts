@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { APPROVED, deviceLog, expect, formOf, pictureCode, sessionKeys, signIn, smsCode, test } from './fixtures'
+import { APPROVED, PENDING, deviceLog, expect, formOf, pictureCode, sessionKeys, signIn, smsCode, test } from './fixtures'
 
 const NEW_MOBILE = '13912345678'
 const NEW_ACCOUNT = { username: 'e2e_company', password: 'secret-123' }
@@ -176,12 +176,49 @@ test.describe('settings', () => {
     expect(after).toEqual(expect.arrayContaining(['lanyu.cred:global_token', 'lanyu:global_total', 'lanyu:global_scale']))
     expect((await deviceLog(page)).filter((e) => e.op === 'call_logout').map((e) => e.args)).toEqual([['logout']])
 
-    // Signing in again writes the keys back; the settings screen waited beneath and goes back to the tabs.
+    // Signing in again writes the keys back and starts from the tabs.
     await signIn(page)
     await expect.poll(() => sessionKeys(page)).toEqual(before)
-    await page.locator('[data-window="set"]').getByRole('button', { name: '返回' }).click()
+    await expect(page.locator('[data-window="set"]')).toHaveCount(0)
     await page.locator('.van-tabbar').getByText('我', { exact: true }).click()
     await expect(page.locator('[data-window="member"]').getByText('澜屿科技有限公司')).toBeVisible()
+  })
+
+  test('a company signed in after another sees nothing of the first: no screen, row, picture or stored value', async ({ page }) => {
+    await page.goto('/')
+    await signIn(page)
+    const rows = page.locator('[data-window="index_sub"] .trainee-row__name')
+    await expect(rows.first()).toBeVisible()
+    const firstRows = await rows.allTextContents()
+    await openSettings(page)
+    const member = page.locator('[data-window="member"]')
+    const firstLogo = await member.locator('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src).filter((src) => /upload|logo/.test(src)))
+    const firstValues = await page.evaluate(() =>
+      ['lanyu:global_user_id', 'lanyu:global_company_name', 'lanyu:global_path_thumb', 'lanyu.cred:global_sid'].map((k) => localStorage.getItem(k)).filter(Boolean),
+    )
+    expect(firstValues).toHaveLength(4)
+
+    await signOut(page)
+    await signIn(page, PENDING)
+    // The withheld list opens the company editor over a new main window: nothing of the first company below.
+    const topLevel = () => page.locator('.window-layer').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-window')))
+    await expect.poll(topLevel).toEqual(['index', 'gsjj_edit'])
+    await page.keyboard.press('Escape')
+    await expect.poll(topLevel).toEqual(['index'])
+    await page.keyboard.press('Escape')
+    await expect(page.getByText('再按一次退出应用')).toBeVisible()
+    expect(await topLevel()).toEqual(['index'])
+
+    await page.locator('.van-tabbar').getByText('我', { exact: true }).click()
+    await expect(page.locator('[data-window="member"]').getByText(PENDING.username)).toBeVisible()
+    const text = await page.locator('body').innerText()
+    for (const name of firstRows) expect(text).not.toContain(name)
+    await expect(page.locator('[data-window="index_sub"] .trainee-row')).toHaveCount(0)
+    await expect(page.locator('[data-window="member"]')).not.toContainText('澜屿科技有限公司')
+    const pictures = await page.locator('[data-window="index"] img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src))
+    for (const logo of firstLogo) expect(pictures).not.toContain(logo)
+    const stored = await page.evaluate(() => Object.keys(localStorage).map((k) => localStorage.getItem(k) ?? ''))
+    for (const value of firstValues) expect(stored).not.toContain(value)
   })
 
   test('a password change renews the call-service token; afterwards only the new password signs in', async ({ page }) => {

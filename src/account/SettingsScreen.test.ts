@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle, type TestApp } from '@/test/harness'
 import { fail, ok } from '@/test/fake-api'
-import { SIGN_OUT_KEYS, type SessionKey } from '@/shell/session'
+import type { SessionKey } from '@/shell/session'
 import { accountTestRegistry, button, preloadScreens, typeInto } from './testing'
 
 const signedIn: Partial<Record<SessionKey, string>> = {
@@ -66,8 +66,9 @@ describe('settings', () => {
     expect(window.__device!.calls('call_status')).toEqual([['status']])
   })
 
-  it('signs out after confirming: exactly the ten keys go, the call service signs out, sign-in opens on top', async () => {
+  it('signs out after confirming: the company\'s keys go, the call service signs out, sign-in opens over a new main window', async () => {
     const el = await open(['set'])
+    const mainBefore = app.runtime.wm.layers[0]
     app.api.on('capi/logout', ok({}, '退出成功'))
     app.ui.answerConfirms(true)
     signOutRow(el).click()
@@ -75,13 +76,12 @@ describe('settings', () => {
 
     expect(app.ui.confirms).toEqual([{ message: '您确定要退出登录？', title: '提示：', confirmText: '确认', cancelText: '取消' }])
     expect(app.api.seen('capi/logout')).toMatchObject([{ method: 'GET', sid: 'sid-1' }])
-    const kept = Object.keys(signedIn).filter((key) => !SIGN_OUT_KEYS.includes(key as SessionKey))
-    expect(stored()).toEqual(kept)
-    expect(SIGN_OUT_KEYS).toHaveLength(10)
+    expect(stored()).toEqual(['global_token', 'global_real_name', 'global_total', 'global_gold_val', 'global_gold_type', 'global_scale'])
     expect(app.ui.toasts).toEqual(['退出成功'])
     expect(window.__device!.calls('call_logout')).toEqual([['logout']])
-    expect(app.runtime.wm.top()?.name).toBe('login')
-    expect(app.runtime.wm.has('set')).toBe(true)
+    expect(app.runtime.wm.layers.map((w) => w.name)).toEqual(['index', 'login'])
+    expect(app.runtime.wm.layers[0]).not.toBe(mainBefore)
+    expect(app.runtime.wm.has('set')).toBe(false)
   })
 
   it.each([

@@ -21,6 +21,7 @@ export class Launch {
   private contentShown = false
   private readonly early = new Map<string, { text: Promise<string>; at: number }>()
   private startupNotices: { reply: Promise<unknown>; at: number } | null = null
+  private updateClaimed = false
 
   constructor(
     private readonly now: () => number = Date.now,
@@ -67,6 +68,19 @@ export class Launch {
     if (!entry) return undefined
     this.early.delete(key)
     return this.now() - entry.at <= EARLY_REPLY_MS ? entry.text : undefined
+  }
+
+  /** Drops every early reply and shared poll: they were asked for with a session that has ended. */
+  forget(): void {
+    this.early.clear()
+    this.startupNotices = null
+  }
+
+  /** True the first time only: the update check belongs to the run, not to each main window. */
+  claimUpdateCheck(): boolean {
+    if (this.updateClaimed) return false
+    this.updateClaimed = true
+    return true
   }
 
   /** The main window's start-up notice poll, which the member centre's own first poll shares. */

@@ -33,7 +33,7 @@ export type SessionKey =
   /** The API address of the last start, which this one's first requests go to before the settings are read. */
   | 'launch_base_url'
 
-/** What sign-out removes; the token, balance, rewards, scale and hand-over keys stay. */
+/** The company's own keys that sign-out removes; the token, balance, rewards and scale stay (the next sign-in writes them). */
 export const SIGN_OUT_KEYS: readonly SessionKey[] = [
   'global_user_id',
   'global_username',
@@ -45,6 +45,20 @@ export const SIGN_OUT_KEYS: readonly SessionKey[] = [
   'global_today_trainee_num',
   'global_company_name',
   'global_path_thumb',
+]
+
+/**
+ * Hand-over keys: written by one screen for another to take once. Sign-out drops them too, so that
+ * nothing one company left half-way reaches the next one's screens.
+ */
+export const HANDOVER_KEYS: readonly SessionKey[] = [
+  'item_id',
+  'tmp_fbgw_view_url',
+  'tmp_fbgw_view_json',
+  'tmp_bbs_view_url',
+  'tmp_bbs_view_json',
+  'tmp_source_url',
+  'tmp_source_json',
 ]
 
 /** A value counts as absent when missing, empty or the placeholder of a missing field. */
@@ -121,6 +135,7 @@ export class SessionStore {
 
   signOut(): void {
     for (const key of SIGN_OUT_KEYS) this.remove(key)
+    for (const key of HANDOVER_KEYS) if (this.cache.has(key)) this.remove(key)
   }
 
   private enqueue(write: () => Promise<void>): void {

@@ -43,6 +43,27 @@ describe('request shape', () => {
   })
 })
 
+describe('a reply to a session that has ended', () => {
+  it.each([
+    ['a refusal with field "login"', fail('请先登录', 'login')],
+    ['a withheld list', fail('您的企业资料未通过审核', 'fail_audite')],
+    ['a transport failure', 'network-error' as const],
+    ['a list of the first company', ok({ item_list: [{ id: '7' }], max_id: '7', is_next_page: '0' })],
+  ])('%s, when it arrives after sign-out or another sign-in, shows and opens nothing', async (_, answer) => {
+    let answerNow!: () => void
+    app.api.on('capi/x', () => new Promise((resolve) => (answerNow = () => resolve(answer))))
+    const reply = (await requester()).get('capi/x')
+    await settle()
+    app.runtime.session.remove('global_sid')
+    app.runtime.session.set('global_sid', 'sid-2')
+    answerNow()
+    expect(await reply).toBeNull()
+    await settle()
+    expect(app.ui.toasts).toEqual([])
+    expect(topName()).toBe('home')
+  })
+})
+
 describe('failures', () => {
   it.each([
     ['non-JSON reply', '<html>oops</html>', '服务器返回数据格式错误'],

@@ -73,6 +73,9 @@ export class Requester {
     // needs a session could only send the user to sign-in again, over what they opened from it.
     if (withSid && !this.runtime.session.get('global_sid') && this.runtime.wm.has('login')) return null
     if (!isNetwork(this.win, !options.quiet, platform, ui)) return null
+    const sid = withSid ? this.runtime.session.get('global_sid') : undefined
+    // A reply to a session that has ended since (signed out, another company in) is nobody's to show.
+    const ended = () => withSid && this.runtime.session.get('global_sid') !== sid
     const waiting = options.waiting
     if (waiting) ui.showWaiting(typeof waiting === 'string' ? waiting : undefined)
     let reply: ApiResponse<D>
@@ -81,12 +84,12 @@ export class Requester {
       const body = await (this.runtime.launch.takeEarly(requestKey(url, init)) ?? this.send(url, init, options.timeout))
       reply = parseEnvelope<D>(body, options.read)
     } catch (error) {
-      if (!options.quiet && !options.superseded?.()) reportTransportError(error instanceof TransportError ? error.kind : 'error', this.win.network, ui)
+      if (!options.quiet && !options.superseded?.() && !ended()) reportTransportError(error instanceof TransportError ? error.kind : 'error', this.win.network, ui)
       else if (waiting) ui.closeWaiting()
       return null
     }
     if (waiting) ui.closeWaiting()
-    if (options.superseded?.()) return null
+    if (options.superseded?.() || ended()) return null
     if (!reply.success && !options.quiet && !options.selfHandled) {
       const fields: FieldCode[] = withSid ? ['login', ...(options.fields ?? [])] : [...(options.fields ?? [])]
       handleFailure(reply, { fields, onCodeFail: options.onCodeFail }, this.runtime)

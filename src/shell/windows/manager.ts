@@ -148,6 +148,17 @@ export class WindowManager {
     }
   }
 
+  /** Closes every window at once, the launch window too: no back hooks, no animation (a session ended). */
+  closeAll(): void {
+    for (const win of [...this.layers]) {
+      if (!win.closed) {
+        this.forget(win)
+        win.closing.value = true
+      }
+      this.discard(win)
+    }
+  }
+
   /** Sends a page event; it arrives after the current task, once the target has loaded. */
   send(target: string, event: string, detail: EventDetail = {}): void {
     setTimeout(() => {
