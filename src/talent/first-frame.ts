@@ -8,7 +8,7 @@ import { TABS, tabBarGap } from '@/shell/main/tabs'
 import { avatarColour, letterSize, versionedPicture } from '@/profiles/avatar'
 import defaultUser from '@/shell/assets/default-user.svg'
 import majorIcon from './assets/major.svg'
-import { SEARCH_HINT, headerBackground, homeHeaderHeight } from './home-header'
+import { HOME_TITLE, SEARCH_HINT, headerBackground, homeHeaderHeight } from './home-header'
 import { readAdList, readTraineePage } from './replies'
 import { JOB_WISH_LABEL, ROW_AVATAR_SIZE, jobWishText, rowPicture } from './trainee-row'
 
@@ -144,6 +144,7 @@ export function homeFeedFrame(ads: Promise<string> | null, feed: Promise<string>
       h(
         'div',
         { class: 'app-header__bar' },
+        h('h1', { class: 'app-header__title visually-hidden' }, HOME_TITLE),
         h('button', { type: 'button', class: 'search-bar', ...tap('.search-bar') }, h('i', { class: 'van-badge__wrapper van-icon van-icon-search search-bar__icon' }), h('span', { class: 'search-bar__hint' }, SEARCH_HINT)),
       ),
     )

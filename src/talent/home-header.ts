@@ -9,6 +9,9 @@ export function headerOpacity(y: number): number {
 
 export const headerBackground = (y: number): string => `rgba(0, 140, 201, ${headerOpacity(y)})`
 
+/** What the home tab is called, for screen readers and the page title (its header shows the search box). */
+export const HOME_TITLE = '首页'
+
 /** The search box's hint on the tab screens' headers. */
 export const SEARCH_HINT = '专业  /  学校 / 课程'
 

@@ -1,0 +1,76 @@
+import type { Page } from '@playwright/test'
+import { APPROVED, expect, test } from './fixtures'
+
+/** The top-level windows and whether each is inert. */
+const layers = (page: Page) =>
+  page.locator('.window-layer').evaluateAll((els) => els.map((el) => `${el.getAttribute('data-window')}${el.hasAttribute('inert') ? ' (inert)' : ''}`))
+
+/** The focused element: its window, and its text or name. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null
+    if (!el || el === document.body) return 'body'
+    const win = el.closest('[data-window]')?.getAttribute('data-window') ?? '-'
+    return `${win}: ${el.tagName.toLowerCase()} ${(el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim()}`
+  })
+
+test.describe('windows and focus', () => {
+  test('only the top screen can be reached; focus moves into a screen and back to what opened it; the title names it', async ({ page }) => {
+    await page.goto('/')
+    await expect.poll(() => layers(page)).toEqual(['index (inert)', 'login'])
+    await expect.poll(() => focused(page)).toBe('login: h1 登录')
+    await expect(page).toHaveTitle('登录 - 澜屿企业版')
+
+    // Sign-in by keyboard alone: from the heading into the form, Enter sends it.
+    await page.keyboard.press('Tab')
+    await page.keyboard.type(APPROVED.username)
+    await page.keyboard.press('Tab')
+    await page.keyboard.type(APPROVED.password)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => layers(page)).toEqual(['index'])
+    await expect.poll(() => focused(page)).toBe('index_sub: h1 首页')
+    await expect(page).toHaveTitle('首页 - 澜屿企业版')
+
+    await page.locator('.van-tabbar').getByText('我', { exact: true }).click()
+    await expect(page).toHaveTitle('我 - 澜屿企业版')
+    const entry = page.locator('[data-window="member"] [data-entry="设置"]')
+    await entry.focus()
+    await page.keyboard.press('Enter')
+    await expect.poll(() => layers(page)).toEqual(['index (inert)', 'set'])
+    await expect.poll(() => focused(page)).toBe('set: h1 设置')
+    await expect(page).toHaveTitle('设置 - 澜屿企业版')
+    // Nothing of the screen below takes focus: Tab stays in the top screen.
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab')
+      expect(await focused(page)).toMatch(/^set: /)
+    }
+
+    await page.keyboard.press('Escape')
+    await expect.poll(() => layers(page)).toEqual(['index'])
+    await expect.poll(() => focused(page)).toMatch(/^member: .*设置/)
+    await expect(page).toHaveTitle('我 - 澜屿企业版')
+  })
+
+  test('a confirm dialog keeps focus inside it and gives it back when it closes', async ({ page }) => {
+    await page.goto('/')
+    const login = page.locator('[data-window="login"]')
+    await login.locator('input[name="username"]').fill(APPROVED.username)
+    await login.locator('input[name="password"]').fill(APPROVED.password)
+    await login.getByRole('button', { name: '登录' }).click()
+    await expect.poll(() => layers(page)).toEqual(['index'])
+    await page.locator('.van-tabbar').getByText('我', { exact: true }).click()
+    await page.locator('[data-window="member"] [data-entry="设置"]').click()
+    const signOut = page.locator('[data-window="set"]').getByText('退出登录')
+    await signOut.click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.getByText('您确定要退出登录？')).toBeVisible()
+    await expect.poll(() => page.evaluate(() => Boolean(document.activeElement?.closest('.van-dialog')))).toBe(true)
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab')
+      expect(await page.evaluate(() => Boolean(document.activeElement?.closest('.van-dialog')))).toBe(true)
+    }
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(dialog).toBeHidden()
+    await expect.poll(() => focused(page)).toMatch(/^set: .*退出登录/)
+  })
+})
