@@ -324,3 +324,46 @@ describe('article comment thread', () => {
     expect(app.runtime.wm.get('yxzhzy')!.record).toMatchObject({ user_id: '700', company_info_id: '70' })
   })
 })
+
+describe('composer dismissal on the article screens', () => {
+  async function openComposerOn(name: 'wdgh_view' | 'wdgh_view_reply') {
+    const detail = await openArticle()
+    if (name === 'wdgh_view') return detail
+    app.api.on('capi/get_customize_comment_info/', ok(articleThread()))
+    app.runtime.wm.openWith('wdgh_view_reply', { item_id: '9' })
+    const root = await app.ready('wdgh_view_reply')
+    await settle()
+    return root
+  }
+  const shown = (el: HTMLElement | null) => el !== null && el.style.display !== 'none' && (el.parentElement?.style.display ?? '') !== 'none'
+
+  it.each([
+    ['wdgh_view', 'header', '.screen-header__title', 'mouse'],
+    ['wdgh_view', 'content', '.article__content', 'mouse'],
+    ['wdgh_view', 'content', '.comment__content', 'touch'],
+    ['wdgh_view_reply', 'header', '.screen-header__title', 'touch'],
+    ['wdgh_view_reply', 'content', '.thread__content', 'mouse'],
+    ['wdgh_view_reply', 'content', '.thread__content', 'touch'],
+  ] as const)('on %s a %s press (%s, %s) folds the panel and the empty composer', async (name, _where, selector, pointerType) => {
+    const root = await openComposerOn(name)
+    root.querySelector<HTMLElement>('[data-emoji-button]')!.click()
+    await settle()
+    expect(shown(root.querySelector('[data-emoji-panel]'))).toBe(true)
+    expect(shown(root.querySelector('[data-send]'))).toBe(true)
+
+    root.querySelector(selector)!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType }))
+    await settle()
+    expect(shown(root.querySelector('[data-emoji-panel]'))).toBe(false)
+    expect(shown(root.querySelector('[data-send]'))).toBe(false)
+  })
+
+  it('a press on the bar itself leaves it open', async () => {
+    const root = await openComposerOn('wdgh_view')
+    root.querySelector<HTMLElement>('[data-emoji-button]')!.click()
+    await settle()
+    root.querySelector('[data-emoji-panel]')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch' }))
+    root.querySelector('[data-send]')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'mouse' }))
+    await settle()
+    expect(shown(root.querySelector('[data-emoji-panel]'))).toBe(true)
+  })
+})
