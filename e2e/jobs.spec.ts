@@ -22,6 +22,8 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ 
 async function pick(page: Page, editor: Locator, row: string, texts: string[]) {
   await editor.locator(`[data-row="${row}"]`).click()
   const picker = page.locator('.van-picker:visible')
+  // One column per level of the choice, none left empty.
+  await expect(picker.locator('.van-picker-column')).toHaveCount(texts.length)
   for (const [i, text] of texts.entries()) {
     await picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: text }).first().click()
   }
@@ -50,6 +52,10 @@ async function publishThroughEverything(page: Page, title: string) {
   await editor.locator('[data-action="publish"]').click()
   await expect(toast(page, '请填写正确的一周工作天数')).toBeVisible()
   await editor.locator('input[name="job_day"]').fill('7')
+  await editor.locator('input[name="job_time"]').fill('每天8小时')
+  await editor.locator('[data-action="publish"]').click()
+  await expect(toast(page, '请填写正确的一天工作时长')).toBeVisible()
+  await editor.locator('input[name="job_time"]').fill('24')
 
   await pick(page, editor, 'category', ['互联网/IT', '软件测试'])
   await expect(editor.locator('[data-row="category"]')).toContainText('互联网/IT->软件测试')
