@@ -183,3 +183,23 @@ describe('other jobs', () => {
     expect(app.api.seen('capi/get_job_list/')).toHaveLength(2)
   })
 })
+
+describe('pull-up', () => {
+  it.each([
+    ['yfbgw', 'yfbgw_sub'],
+    ['qtzw', 'qtzw_sub'],
+  ])('%s shows "正在加载..." while the next page loads', async (parent, child) => {
+    await start()
+    app.api.on('capi/get_job_list/1/', (request) =>
+      request.path.endsWith('/20/1/') ? ok({ item_list: [jobRow(), jobRow({ id: '6' })], max_id: '7', is_next_page: '1' }) : 'hang',
+    )
+    app.runtime.wm.open(parent)
+    const root = await app.ready(child)
+    await settle()
+    root.querySelector('[data-scroll]')!.dispatchEvent(new Event('scroll'))
+    window.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(app.api.seen('capi/get_job_list/1/').map((r) => r.path)).toEqual(['capi/get_job_list/1/0/0/20/1/', 'capi/get_job_list/1/7/0/20/2/'])
+    expect(root.querySelector('.van-list__loading')?.textContent?.trim()).toBe('正在加载...')
+  })
+})
