@@ -240,3 +240,25 @@ test('the same posting journey in browser mode, with the hand-over through the s
   await expect(win(page, 'yfbgw_detail')).toContainText(title)
   await expect(win(page, 'yfbgw_detail').locator('[data-action="share"]')).toHaveCount(0)
 })
+
+test('a job detail reused from "其他职位" for another posting opens at its top', async ({ page }) => {
+  await page.goto('/')
+  await signIn(page)
+  await openTab(page, '我')
+  await win(page, 'member').getByText('已发布岗位').click()
+  const rows = win(page, 'yfbgw_sub').locator('[data-job-row]')
+  const first = (await rows.first().getAttribute('data-job-row'))!
+  await rows.first().locator('.job-row__title').click()
+  const detail = win(page, 'yfbgw_detail')
+  const body = detail.locator('.job-detail__body')
+  await expect(detail.locator('.job-detail__title')).toBeVisible()
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  expect(await body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+
+  await detail.locator('[data-link="qtzw"]').click()
+  const other = win(page, 'qtzw_sub').locator(`[data-job-row]:not([data-job-row="${first}"])`).first()
+  const title = (await other.locator('.job-row__title').textContent())!.trim()
+  await other.locator('.job-row__title').click()
+  await expect(detail.locator('.job-detail__title')).toHaveText(title)
+  expect(await body.evaluate((el) => el.scrollTop)).toBe(0)
+})

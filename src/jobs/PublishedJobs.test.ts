@@ -102,6 +102,21 @@ describe('job detail', () => {
     return app.screen('yfbgw_detail')!
   }
 
+  it('reused from "其他职位" for another posting, it starts at the top of that posting', async () => {
+    const page = await openDetail()
+    const body = page.querySelector<HTMLElement>('.job-detail__body')!
+    body.scrollTop = 600
+    page.querySelector<HTMLElement>('[data-link="qtzw"]')!.click()
+    const other = await app.ready('qtzw_sub')
+    await settle()
+    app.api.on('capi/get_job_info/', ok(jobInfo({ id: '8', title: '产品助理' })))
+    other.querySelector<HTMLElement>('[data-job-row="8"] [data-block]')!.click()
+    await settle()
+    expect(app.runtime.wm.top()?.name).toBe('yfbgw_detail')
+    expect(page.querySelector('.job-detail__title')!.textContent).toBe('产品助理')
+    expect(body.scrollTop).toBe(0)
+  })
+
   it('shows one cell per standard tag, sized by the standard count, and custom tags as chips', async () => {
     const page = await openDetail()
     const cells = [...page.querySelectorAll<HTMLElement>('[data-welfare-cell]')]
