@@ -226,6 +226,8 @@ test.describe('articles', () => {
     const mine = detail.locator('.comment').first()
     await expect(mine.locator('.comment__content')).toHaveText('收藏了')
     await expect(mine.locator('.comment__content img.biaoqing')).toHaveCount(1)
+    const size = (picture: Locator) => picture.evaluate((img) => [img.clientWidth, img.clientHeight])
+    expect(await size(mine.locator('.comment__content img.biaoqing'))).toEqual([20, 20])
     await expect(detail.locator('[data-block="comments"] .article__heading')).toHaveText(`全部${before.customize_comment_count + 1}条评论`)
     const after = (await api.get<{ is_love: number; item_list: { id: number; content: string; is_me: string }[] }>(`get_customize_info/${newest.id}`)).data!
     expect(after.is_love).toBe(1)
@@ -233,10 +235,13 @@ test.describe('articles', () => {
 
     await mine.locator('[data-reply]').click()
     const thread = page.locator('[data-window="wdgh_view_reply"]')
+    await expect(thread.locator('.thread__head img.biaoqing')).toBeVisible()
+    expect(await size(thread.locator('.thread__head img.biaoqing'))).toEqual([20, 20])
     await thread.locator('[data-delete-thread]').click()
     await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
     await expect(thread).toHaveCount(0)
     await expect(detail.locator('#comment_' + after.item_list[0].id)).toHaveCount(0)
     await expect(detail.locator('[data-block="comments"] .article__heading')).toHaveText(`全部${before.customize_comment_count}条评论`)
+    await expect(detail.locator('[data-block="comments"] .article__heading')).toBeVisible()
   })
 })

@@ -115,6 +115,31 @@ describe('article detail', () => {
     expect(app.ui.toasts).toEqual(['删除成功'])
   })
 
+  it.each([
+    ['deleted here', 'own'],
+    ['deleted in its thread', 'thread'],
+  ])('the last comment %s leaves the heading with its count', async (_case, how) => {
+    const root = await openArticle(articleDetail({ customize_comment_count: '1', item_list: [articleComment(9, { is_me: '1' })] }))
+    if (how === 'own') {
+      app.api.on('capi/delete_comment_customize', ok({ customize_comment_count: '0', comment_count: '0' }, '删除成功'))
+      app.ui.answerConfirms(true)
+      root.querySelector<HTMLElement>('#comment_9 [data-delete]')!.click()
+    } else {
+      app.runtime.wm.send('wdgh_view', 'delete_comment', { customize_id: '9', customize_comment_count: '0' })
+    }
+    await settle()
+    expect(commentIds(root)).toEqual([])
+    expect(root.querySelector<HTMLElement>('[data-block="comments"]')!.style.display).not.toBe('none')
+    expect(heading(root)).toBe('全部0条评论')
+  })
+
+  it('the composer reads "发表评论..." after a pen icon', async () => {
+    const root = await openArticle()
+    const placeholder = root.querySelector('[data-composer-placeholder]')!
+    expect(placeholder.textContent?.trim()).toBe('发表评论...')
+    expect(placeholder.querySelector('.van-icon-edit')).not.toBeNull()
+  })
+
   it("a comment deleted in its thread goes by the comment's own id, never the article's", async () => {
     // Article 7 also has a comment 7, which must stay.
     const root = await openArticle()
