@@ -12,7 +12,14 @@ const complete: JobForm = {
 describe('publishing checks', () => {
   it.each<[string, Partial<JobForm>, string | null]>([
     ['a complete posting with "0" people, 不限 and 面议, 7 days and 24 hours', {}, null],
-    ['days in words pass the number checks', { job_day: '五', job_time: '八' }, null],
+    ['one day of one hour', { job_day: '1', job_time: '1' }, null],
+    ['days in words', { job_day: '周末双休', job_time: '每天8小时' }, '请填写正确的一周工作天数'],
+    ['a day count in a Chinese numeral', { job_day: '七' }, '请填写正确的一周工作天数'],
+    ['0 days', { job_day: '0' }, '请填写正确的一周工作天数'],
+    ['half days', { job_day: '4.5' }, '请填写正确的一周工作天数'],
+    ['hours in words', { job_time: '每天8小时' }, '请填写正确的一天工作时长'],
+    ['0 hours', { job_time: '0' }, '请填写正确的一天工作时长'],
+    ['negative hours', { job_time: '-8' }, '请填写正确的一天工作时长'],
     ['no title (before everything else)', { title: '', people_num: '', address: '' }, '请输入岗位名称'],
     ['blank title', { title: '  ' }, '请输入岗位名称'],
     ['no people count', { people_num: '', job_day: '' }, '请输入招收人数'],

@@ -325,6 +325,11 @@ test.describe('community feed journey', () => {
     await region(fbdt).click()
     await page.keyboard.type('澜屿招聘开放日')
     await pickEmoji(fbdt, 14)
+    await pickEmoji(fbdt, 15)
+    // The panel stays for the next pick; only a tap into the input folds it.
+    await expect(fbdt.locator('[data-emoji-panel]')).toBeVisible()
+    await region(fbdt).click()
+    await expect(fbdt.locator('[data-emoji-panel]')).toBeHidden()
     await page.evaluate(() => {
       window.__device!.outcomes.album = [1, 2, 3].map(() => ({ path: 'sim://album/1.png', name: '1.png' }))
     })
@@ -338,6 +343,7 @@ test.describe('community feed journey', () => {
     const first = feed(page).locator('[data-post]').first()
     await expect(first).toContainText('澜屿招聘开放日')
     await expect(first.locator('img.biaoqing[src="img/bq/mm014.png"]')).toBeVisible()
+    await expect(first.locator('img.biaoqing[src="img/bq/mm015.png"]')).toBeVisible()
     await expect(first.locator('.post-pictures__cell')).toHaveCount(3)
     await expect(first).toContainText('澜屿科技有限公司')
 

@@ -22,6 +22,8 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ 
 async function pick(page: Page, editor: Locator, row: string, texts: string[]) {
   await editor.locator(`[data-row="${row}"]`).click()
   const picker = page.locator('.van-picker:visible')
+  // One column per level of the choice, none left empty.
+  await expect(picker.locator('.van-picker-column')).toHaveCount(texts.length)
   for (const [i, text] of texts.entries()) {
     await picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: text }).first().click()
   }
@@ -50,6 +52,10 @@ async function publishThroughEverything(page: Page, title: string) {
   await editor.locator('[data-action="publish"]').click()
   await expect(toast(page, '请填写正确的一周工作天数')).toBeVisible()
   await editor.locator('input[name="job_day"]').fill('7')
+  await editor.locator('input[name="job_time"]').fill('每天8小时')
+  await editor.locator('[data-action="publish"]').click()
+  await expect(toast(page, '请填写正确的一天工作时长')).toBeVisible()
+  await editor.locator('input[name="job_time"]').fill('24')
 
   await pick(page, editor, 'category', ['互联网/IT', '软件测试'])
   await expect(editor.locator('[data-row="category"]')).toContainText('互联网/IT->软件测试')
@@ -233,4 +239,26 @@ test('the same posting journey in browser mode, with the hand-over through the s
   await row.locator('.job-row__title').click()
   await expect(win(page, 'yfbgw_detail')).toContainText(title)
   await expect(win(page, 'yfbgw_detail').locator('[data-action="share"]')).toHaveCount(0)
+})
+
+test('a job detail reused from "其他职位" for another posting opens at its top', async ({ page }) => {
+  await page.goto('/')
+  await signIn(page)
+  await openTab(page, '我')
+  await win(page, 'member').getByText('已发布岗位').click()
+  const rows = win(page, 'yfbgw_sub').locator('[data-job-row]')
+  const first = (await rows.first().getAttribute('data-job-row'))!
+  await rows.first().locator('.job-row__title').click()
+  const detail = win(page, 'yfbgw_detail')
+  const body = detail.locator('.job-detail__body')
+  await expect(detail.locator('.job-detail__title')).toBeVisible()
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  expect(await body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+
+  await detail.locator('[data-link="qtzw"]').click()
+  const other = win(page, 'qtzw_sub').locator(`[data-job-row]:not([data-job-row="${first}"])`).first()
+  const title = (await other.locator('.job-row__title').textContent())!.trim()
+  await other.locator('.job-row__title').click()
+  await expect(detail.locator('.job-detail__title')).toHaveText(title)
+  expect(await body.evaluate((el) => el.scrollTop)).toBe(0)
 })

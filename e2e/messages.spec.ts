@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import type { NoticeData } from '../contract/shell'
 import { demoApi, expect, openTab, signIn, test, type DemoApi } from './fixtures'
 
@@ -170,6 +170,35 @@ test.describe('help and feedback', () => {
 })
 
 test.describe('articles', () => {
+  test('a press on the article or its header folds the composer, by mouse in browser mode; in the thread by finger or mouse', async ({ page, request }) => {
+    const api = await demoApi(request)
+    const articles = (await api.get<{ item_list: { id: number; customize_comment_count: number }[] }>('get_customize_list/0/0/20/1/')).data!.item_list
+    const discussed = articles.find((a) => Number(a.customize_comment_count) > 0)!
+    await page.goto('/')
+    await signIn(page)
+    await page.goto(`/?mode=browser&screen=wdgh_view&item_id=${discussed.id}`)
+    const detail = page.locator('[data-window="wdgh_view"]')
+    await expect(detail.locator('.comment').first()).toBeVisible()
+
+    const folds = async (win: Locator, press: () => Promise<void>) => {
+      await win.locator('[data-emoji-button]').click()
+      await expect(win.locator('[data-emoji-panel]')).toBeVisible()
+      await expect(win.locator('[data-send]')).toBeVisible()
+      await press()
+      await expect(win.locator('[data-emoji-panel]')).toBeHidden()
+      await expect(win.locator('[data-send]')).toBeHidden()
+    }
+    await folds(detail, () => detail.locator('.article__title').click())
+    await folds(detail, () => detail.locator('.screen-header__title').click())
+
+    await detail.locator('.comment [data-reply]').first().click()
+    const thread = page.locator('[data-window="wdgh_view_reply"]')
+    await expect(thread.locator('.thread__head')).toBeVisible()
+    await folds(thread, () => thread.locator('.thread__head .thread__time').click())
+    await folds(thread, () => thread.locator('.thread__head .thread__time').tap())
+    await folds(thread, () => thread.locator('.screen-header__title').tap())
+  })
+
   test('an article is liked and commented with an emoji; the comment is deleted in its thread and leaves the article', async ({ page, request }) => {
     const api = await demoApi(request)
     const newest = (await api.get<{ item_list: { id: number; title: string }[] }>('get_customize_list/0/0/20/1/')).data!.item_list[0]
@@ -197,6 +226,8 @@ test.describe('articles', () => {
     const mine = detail.locator('.comment').first()
     await expect(mine.locator('.comment__content')).toHaveText('收藏了')
     await expect(mine.locator('.comment__content img.biaoqing')).toHaveCount(1)
+    const size = (picture: Locator) => picture.evaluate((img) => [img.clientWidth, img.clientHeight])
+    expect(await size(mine.locator('.comment__content img.biaoqing'))).toEqual([20, 20])
     await expect(detail.locator('[data-block="comments"] .article__heading')).toHaveText(`全部${before.customize_comment_count + 1}条评论`)
     const after = (await api.get<{ is_love: number; item_list: { id: number; content: string; is_me: string }[] }>(`get_customize_info/${newest.id}`)).data!
     expect(after.is_love).toBe(1)
@@ -204,10 +235,13 @@ test.describe('articles', () => {
 
     await mine.locator('[data-reply]').click()
     const thread = page.locator('[data-window="wdgh_view_reply"]')
+    await expect(thread.locator('.thread__head img.biaoqing')).toBeVisible()
+    expect(await size(thread.locator('.thread__head img.biaoqing'))).toEqual([20, 20])
     await thread.locator('[data-delete-thread]').click()
     await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
     await expect(thread).toHaveCount(0)
     await expect(detail.locator('#comment_' + after.item_list[0].id)).toHaveCount(0)
     await expect(detail.locator('[data-block="comments"] .article__heading')).toHaveText(`全部${before.customize_comment_count}条评论`)
+    await expect(detail.locator('[data-block="comments"] .article__heading')).toBeVisible()
   })
 })

@@ -115,6 +115,31 @@ describe('article detail', () => {
     expect(app.ui.toasts).toEqual(['删除成功'])
   })
 
+  it.each([
+    ['deleted here', 'own'],
+    ['deleted in its thread', 'thread'],
+  ])('the last comment %s leaves the heading with its count', async (_case, how) => {
+    const root = await openArticle(articleDetail({ customize_comment_count: '1', item_list: [articleComment(9, { is_me: '1' })] }))
+    if (how === 'own') {
+      app.api.on('capi/delete_comment_customize', ok({ customize_comment_count: '0', comment_count: '0' }, '删除成功'))
+      app.ui.answerConfirms(true)
+      root.querySelector<HTMLElement>('#comment_9 [data-delete]')!.click()
+    } else {
+      app.runtime.wm.send('wdgh_view', 'delete_comment', { customize_id: '9', customize_comment_count: '0' })
+    }
+    await settle()
+    expect(commentIds(root)).toEqual([])
+    expect(root.querySelector<HTMLElement>('[data-block="comments"]')!.style.display).not.toBe('none')
+    expect(heading(root)).toBe('全部0条评论')
+  })
+
+  it('the composer reads "发表评论..." after a pen icon', async () => {
+    const root = await openArticle()
+    const placeholder = root.querySelector('[data-composer-placeholder]')!
+    expect(placeholder.textContent?.trim()).toBe('发表评论...')
+    expect(placeholder.querySelector('.van-icon-edit')).not.toBeNull()
+  })
+
   it("a comment deleted in its thread goes by the comment's own id, never the article's", async () => {
     // Article 7 also has a comment 7, which must stay.
     const root = await openArticle()
@@ -322,5 +347,48 @@ describe('article comment thread', () => {
     root.querySelector<HTMLElement>('#reply_23 [data-at]')!.click()
     await app.ready('yxzhzy')
     expect(app.runtime.wm.get('yxzhzy')!.record).toMatchObject({ user_id: '700', company_info_id: '70' })
+  })
+})
+
+describe('composer dismissal on the article screens', () => {
+  async function openComposerOn(name: 'wdgh_view' | 'wdgh_view_reply') {
+    const detail = await openArticle()
+    if (name === 'wdgh_view') return detail
+    app.api.on('capi/get_customize_comment_info/', ok(articleThread()))
+    app.runtime.wm.openWith('wdgh_view_reply', { item_id: '9' })
+    const root = await app.ready('wdgh_view_reply')
+    await settle()
+    return root
+  }
+  const shown = (el: HTMLElement | null) => el !== null && el.style.display !== 'none' && (el.parentElement?.style.display ?? '') !== 'none'
+
+  it.each([
+    ['wdgh_view', 'header', '.screen-header__title', 'mouse'],
+    ['wdgh_view', 'content', '.article__content', 'mouse'],
+    ['wdgh_view', 'content', '.comment__content', 'touch'],
+    ['wdgh_view_reply', 'header', '.screen-header__title', 'touch'],
+    ['wdgh_view_reply', 'content', '.thread__content', 'mouse'],
+    ['wdgh_view_reply', 'content', '.thread__content', 'touch'],
+  ] as const)('on %s a %s press (%s, %s) folds the panel and the empty composer', async (name, _where, selector, pointerType) => {
+    const root = await openComposerOn(name)
+    root.querySelector<HTMLElement>('[data-emoji-button]')!.click()
+    await settle()
+    expect(shown(root.querySelector('[data-emoji-panel]'))).toBe(true)
+    expect(shown(root.querySelector('[data-send]'))).toBe(true)
+
+    root.querySelector(selector)!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType }))
+    await settle()
+    expect(shown(root.querySelector('[data-emoji-panel]'))).toBe(false)
+    expect(shown(root.querySelector('[data-send]'))).toBe(false)
+  })
+
+  it('a press on the bar itself leaves it open', async () => {
+    const root = await openComposerOn('wdgh_view')
+    root.querySelector<HTMLElement>('[data-emoji-button]')!.click()
+    await settle()
+    root.querySelector('[data-emoji-panel]')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch' }))
+    root.querySelector('[data-send]')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'mouse' }))
+    await settle()
+    expect(shown(root.querySelector('[data-emoji-panel]'))).toBe(true)
   })
 })

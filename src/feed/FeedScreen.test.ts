@@ -119,7 +119,7 @@ describe('feed tab', () => {
     expect(followLabels('7001')).toEqual(['+关注', '+关注'])
   })
 
-  it('after a publish fetches only the newer posts; a refresh that brings none keeps the cursor', async () => {
+  it('after a publish fetches only the newer posts; a refresh that brings none still takes the reply\'s max_id', async () => {
     await start()
     // The tab comes to life on real timers; the pull-down delay is what the fake clock drives.
     vi.useFakeTimers()
@@ -131,7 +131,8 @@ describe('feed tab', () => {
     expect(api.seen(LIST).map((r) => r.path)).toEqual(['capi/get_bbs_list/0/0/20/1/', 'capi/get_bbs_list/0/30/100/1/'])
     expect(cards()).toEqual(['31', '30', '29', '28'])
 
-    api.on(LIST, ok({ item_list: [], max_id: 0, is_next_page: 0, customize_list_1: [], customize_list_2: [] }))
+    // The new post went before it could be listed; the server's newest id moved on all the same.
+    api.on(LIST, ok({ item_list: [], max_id: '33', is_next_page: 0, customize_list_1: [], customize_list_2: [] }))
     app.runtime.wm.send('bbs', 'refresh_add_bbs', { init: 1 })
     await settle()
     await vi.advanceTimersByTimeAsync(250)
@@ -141,7 +142,7 @@ describe('feed tab', () => {
     await settle()
     await vi.advanceTimersByTimeAsync(250)
     await settle()
-    expect(api.seen(LIST).map((r) => r.path).slice(2)).toEqual(['capi/get_bbs_list/0/31/100/1/', 'capi/get_bbs_list/0/31/100/1/'])
+    expect(api.seen(LIST).map((r) => r.path).slice(2)).toEqual(['capi/get_bbs_list/0/31/100/1/', 'capi/get_bbs_list/0/33/100/1/'])
     expect(cards()).toEqual(['32', '31', '30', '29', '28'])
   })
 

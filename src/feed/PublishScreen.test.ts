@@ -109,3 +109,35 @@ describe('publishing', () => {
     expect(opened.filter(([, event]) => event === 'refresh_add_bbs')).toEqual([])
   })
 })
+
+describe('emoji panel', () => {
+  const panelShown = () => {
+    const panel = view().querySelector<HTMLElement>('.publish__panel')
+    return panel !== null && panel.style.display !== 'none'
+  }
+  const region = () => view().querySelector<HTMLElement>('[data-composer-input]')!
+  const emojiButton = () => view().querySelector<HTMLElement>('[data-emoji-button]')!
+
+  it('stays open over several picks; only the emoji button or a tap into the input hides it', async () => {
+    await open()
+    emojiButton().click()
+    await settle()
+    expect(panelShown()).toBe(true)
+    for (const n of [3, 4]) {
+      view().querySelector<HTMLElement>(`[data-emoji="${n}"]`)!.click()
+      await settle()
+    }
+    expect(region().innerHTML).toBe('<img class="biaoqing" src="img/bq/mm003.png"><img class="biaoqing" src="img/bq/mm004.png">')
+    expect(panelShown()).toBe(true)
+
+    region().click()
+    await settle()
+    expect(panelShown()).toBe(false)
+    emojiButton().click()
+    await settle()
+    expect(panelShown()).toBe(true)
+    emojiButton().click()
+    await settle()
+    expect(panelShown()).toBe(false)
+  })
+})

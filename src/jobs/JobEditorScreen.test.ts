@@ -113,6 +113,19 @@ describe('publishing', () => {
     expect(flushes).toEqual([1])
   })
 
+  it.each([
+    ['no children field', {}],
+    ['an empty children list', { children: [] }],
+    ['children null', { children: null }],
+  ])('the category picker has one column per level of the list, its leaves having %s', async (_case, leaf) => {
+    const menu = { item_list: [{ value: 1, text: '互联网/IT', children: [{ value: '101', text: '前端开发', ...leaf }, { value: 102, text: '软件测试', ...leaf }] }] }
+    await openEditor({ menu: ok(menu) })
+    editor().querySelector<HTMLElement>('[data-row="category"]')!.click()
+    await settle()
+    const columns = [...document.querySelectorAll('.van-picker-column')].map((c) => [...c.querySelectorAll('.van-picker-column__item')].map((o) => o.textContent?.trim()))
+    expect(columns).toEqual([['互联网/IT'], ['前端开发', '软件测试']])
+  })
+
   it('without the category list the row stays inert, after the reply\'s message', async () => {
     await openEditor({ menu: fail('系统繁忙') as ReturnType<typeof ok> })
     expect(app.ui.toasts).toEqual(['系统繁忙'])

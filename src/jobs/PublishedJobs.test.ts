@@ -102,6 +102,21 @@ describe('job detail', () => {
     return app.screen('yfbgw_detail')!
   }
 
+  it('reused from "其他职位" for another posting, it starts at the top of that posting', async () => {
+    const page = await openDetail()
+    const body = page.querySelector<HTMLElement>('.job-detail__body')!
+    body.scrollTop = 600
+    page.querySelector<HTMLElement>('[data-link="qtzw"]')!.click()
+    const other = await app.ready('qtzw_sub')
+    await settle()
+    app.api.on('capi/get_job_info/', ok(jobInfo({ id: '8', title: '产品助理' })))
+    other.querySelector<HTMLElement>('[data-job-row="8"] [data-block]')!.click()
+    await settle()
+    expect(app.runtime.wm.top()?.name).toBe('yfbgw_detail')
+    expect(page.querySelector('.job-detail__title')!.textContent).toBe('产品助理')
+    expect(body.scrollTop).toBe(0)
+  })
+
   it('shows one cell per standard tag, sized by the standard count, and custom tags as chips', async () => {
     const page = await openDetail()
     const cells = [...page.querySelectorAll<HTMLElement>('[data-welfare-cell]')]
@@ -181,5 +196,25 @@ describe('other jobs', () => {
     app.runtime.wm.send('qtzw_sub', 'page_init', {})
     await settle()
     expect(app.api.seen('capi/get_job_list/')).toHaveLength(2)
+  })
+})
+
+describe('pull-up', () => {
+  it.each([
+    ['yfbgw', 'yfbgw_sub'],
+    ['qtzw', 'qtzw_sub'],
+  ])('%s shows "正在加载..." while the next page loads', async (parent, child) => {
+    await start()
+    app.api.on('capi/get_job_list/1/', (request) =>
+      request.path.endsWith('/20/1/') ? ok({ item_list: [jobRow(), jobRow({ id: '6' })], max_id: '7', is_next_page: '1' }) : 'hang',
+    )
+    app.runtime.wm.open(parent)
+    const root = await app.ready(child)
+    await settle()
+    root.querySelector('[data-scroll]')!.dispatchEvent(new Event('scroll'))
+    window.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(app.api.seen('capi/get_job_list/1/').map((r) => r.path)).toEqual(['capi/get_job_list/1/0/0/20/1/', 'capi/get_job_list/1/7/0/20/2/'])
+    expect(root.querySelector('.van-list__loading')?.textContent?.trim()).toBe('正在加载...')
   })
 })

@@ -59,10 +59,11 @@ describe('text sub-editors', () => {
   })
 
   it.each([
-    ['zwms', '请输入职位描述', 'fbgw_content', 'content'],
-    ['rwxq', '请输入任职需求', 'fbgw_requirement', 'requirement'],
-  ])('%s refuses an empty text with "%s" and hands a text over once', async (name, toast, event, field) => {
+    ['zwms', '请输入职位描述', 'fbgw_content', 'content', '简述职位工作内容与范围'],
+    ['rwxq', '请输入任职需求', 'fbgw_requirement', 'requirement', '简述任职技能需求及条件需求'],
+  ])('%s refuses an empty text with "%s" and hands a text over once', async (name, toast, event, field, placeholder) => {
     const screen = await open(name, '')
+    expect(screen.querySelector('textarea')!.placeholder).toBe(placeholder)
     await tap(screen, '[data-action="done"]')
     expect(app.ui.toasts).toEqual([toast])
     typeInto(screen, 'textarea', '新的内容')

@@ -49,7 +49,8 @@ export interface ListState<T extends ListItem> {
   finished: Ref<boolean>
   cursor: ListCursor
   firstLoad(): Promise<void>
-  pullDown(): void
+  /** `followEmpty`: since_id takes the reply's max_id even when no record came (the feed after a publish). */
+  pullDown(options?: { followEmpty?: boolean }): void
   pullUp(): void
   /** Redraws one kept record. */
   update(id: T['id'], patch: Partial<T>): void
@@ -135,7 +136,7 @@ export function useList<T extends ListItem, D extends ListPage<T> = ListPage<T>>
     finished.value = before.finished
   }
 
-  function pullDown(): void {
+  function pullDown(pull: { followEmpty?: boolean } = {}): void {
     if (variant.pullDownSize === null) {
       refreshing.value = false
       return
@@ -160,6 +161,8 @@ export function useList<T extends ListItem, D extends ListPage<T> = ListPage<T>>
             cursor.page = 2
           }
         }
+      } else if (pull.followEmpty) {
+        cursor.since_id = reply.data.max_id
       }
       options.onReply?.(reply.data, 'down')
     }, variant.delay)
