@@ -143,6 +143,34 @@ describe('list cursor', () => {
     expect(list.items.value.map((i) => i.id)).toEqual([9, 8, 7])
   })
 
+  it.each([
+    ['an unreviewed company', { success: false, message: '企业资料审核通过后才能查看人才信息', field: 'fail_audite' } as Reply, 'refused'],
+    ['an expired session', { success: false, message: '请先登录', field: 'login' } as Reply, 'loading'],
+    ['a plain refusal', { success: false, message: '出错了', field: '' } as Reply, 'loading'],
+    ['no answer', null, 'loading'],
+  ])('a first load refused for %s with nothing shown leaves the list %s', async (_, failure, status) => {
+    const { list } = harness(home, [failure])
+    await list.firstLoad()
+    expect(list.status.value).toBe(status)
+    expect(list.refusal.value).toBe(status === 'refused' ? '企业资料审核通过后才能查看人才信息' : '')
+    expect(list.items.value).toEqual([])
+  })
+
+  it('a company refused for its record keeps the reason until a load succeeds, and rows shown before stay', async () => {
+    const refused: Reply = { success: false, message: '企业资料审核通过后才能查看人才信息', field: 'fail_audite' }
+    const { list, paths } = harness(home, [refused, null, page([9, 8], 9, 1), refused])
+    await list.firstLoad()
+    await list.firstLoad()
+    expect(list.status.value).toBe('refused')
+    list.pullUp()
+    expect(paths).toHaveLength(2)
+    await list.firstLoad()
+    expect(list.status.value).toBe('ready')
+    await list.firstLoad()
+    expect(list.status.value).toBe('ready')
+    expect(list.items.value.map((i) => i.id)).toEqual([9, 8])
+  })
+
   it('reads pages sent as text and finds kept rows by either form of their id', async () => {
     const textPage = { success: true, message: '', data: { item_list: [{ id: '2' }, { id: '3' }], max_id: '3', is_next_page: '1' } }
     const { list } = harness(home, [textPage as never, { success: true, message: '', data: null } as never])

@@ -1,6 +1,7 @@
 import { reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { ApiResponse, ListPage } from '@contract/envelope'
 import type { FormFields, ReadOptions, RequestOptions } from '../api/requester'
+import { standingRefusal } from '../api/fields'
 import { asIs, listPage, sameId, type Reader } from '../api/reply'
 import { listAddress, pageAfterFirstLoad, type ListVariant } from './variants'
 
@@ -31,8 +32,11 @@ export interface UseListOptions<T extends ListItem, D extends ListPage<T> = List
 }
 
 export type LoadKind = 'first' | 'down' | 'up'
-/** `loading` until the first reply, then `ready` with items or `empty` without. */
-export type ListStatus = 'loading' | 'ready' | 'empty'
+/**
+ * `loading` until the first reply, then `ready` with items or `empty` without; `refused` when the
+ * server withholds the list from this company until its record is reviewed.
+ */
+export type ListStatus = 'loading' | 'ready' | 'empty' | 'refused'
 
 export interface ListCursor {
   max_id: number
@@ -44,6 +48,8 @@ export interface ListCursor {
 export interface ListState<T extends ListItem> {
   items: ShallowRef<T[]>
   status: Ref<ListStatus>
+  /** The server's message while `refused`. */
+  refusal: Ref<string>
   refreshing: Ref<boolean>
   loadingMore: Ref<boolean>
   finished: Ref<boolean>
@@ -65,6 +71,7 @@ export function useList<T extends ListItem, D extends ListPage<T> = ListPage<T>>
   const schedule = options.schedule ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
   const items = shallowRef<T[]>([])
   const status = ref<ListStatus>('loading')
+  const refusal = ref('')
   const refreshing = ref(false)
   const loadingMore = ref(false)
   const finished = ref(false)
@@ -104,7 +111,7 @@ export function useList<T extends ListItem, D extends ListPage<T> = ListPage<T>>
     const reply = await request(0, 0, variant.firstLoadSize ?? variant.pageSize, 1)
     if (mine !== generation) return
     if (!reply?.success) {
-      restore()
+      restore(reply)
       return
     }
     shown = null
@@ -124,11 +131,20 @@ export function useList<T extends ListItem, D extends ListPage<T> = ListPage<T>>
   }
 
   // A failed first load puts back what was shown with its own cursor, so both pulls go on from there.
-  // With nothing shown before, the loading view stays (pull-down still loads, from since_id 0).
-  function restore(): void {
+  // With nothing shown before, the loading view stays (pull-down still loads, from since_id 0),
+  // unless the server refused for good: then its reason stands in place of the loading view.
+  function restore(reply: ApiResponse<unknown> | null): void {
     const before = shown
     shown = null
-    if (!before || before.status === 'loading') return
+    if (!before || before.status === 'loading') {
+      const reason = standingRefusal(reply)
+      if (reason !== null) {
+        refusal.value = reason
+        status.value = 'refused'
+        finished.value = true
+      }
+      return
+    }
     items.value = before.items
     Object.assign(cursor, before.cursor)
     status.value = before.status
@@ -187,6 +203,7 @@ export function useList<T extends ListItem, D extends ListPage<T> = ListPage<T>>
   return {
     items,
     status,
+    refusal,
     refreshing,
     loadingMore,
     finished,
