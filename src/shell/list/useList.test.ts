@@ -91,6 +91,19 @@ describe('list cursor', () => {
     expect(list.items.value.map((i) => i.id)).toEqual([9, 8, 7, 6])
   })
 
+  it('a pull-up asked again while one runs asks nothing more', async () => {
+    const { list, paths, idle } = harness(home, [page([9, 8], 9, 1), page([7, 6], 9, 1), page([5], 9, 0)])
+    await list.firstLoad()
+    list.pullUp()
+    list.pullUp()
+    await idle()
+    expect(paths.slice(1)).toEqual(['capi/get_trainee_list/0/0/0/0/9/0/20/2/'])
+    list.pullUp()
+    await idle()
+    expect(paths.slice(1)).toEqual(['capi/get_trainee_list/0/0/0/0/9/0/20/2/', 'capi/get_trainee_list/0/0/0/0/9/0/20/3/'])
+    expect(list.items.value.map((i) => i.id)).toEqual([9, 8, 7, 6, 5])
+  })
+
   it('a failed pull-up ends the indicator as more may follow and keeps the cursor', async () => {
     const refused: Reply = { success: false, message: 'x' }
     const { list, idle } = harness(home, [page([9], 9, 1), null, refused])

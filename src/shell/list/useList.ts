@@ -78,6 +78,8 @@ export function useList<T extends ListItem, D extends ListPage<T> = ListPage<T>>
   const cursor = reactive<ListCursor>({ max_id: 0, since_id: 0, per_page: variant.pageSize, page: 1 })
   // Replies of a list that was reset since they were asked for are stale.
   let generation = 0
+  // One pull-up at a time: the scroll and a list too short for its area may both ask for the next page.
+  let pullingUp = false
   const read = options.read ?? (listPage(options.item ?? (asIs as Reader<T>)) as unknown as Reader<D>)
 
   const address = (maxId: number, sinceId: number, perPage: number, page: number) =>
@@ -108,6 +110,7 @@ export function useList<T extends ListItem, D extends ListPage<T> = ListPage<T>>
     status.value = 'loading'
     finished.value = false
     loadingMore.value = false
+    pullingUp = false
     const reply = await request(0, 0, variant.firstLoadSize ?? variant.pageSize, 1)
     if (mine !== generation) return
     if (!reply?.success) {
@@ -182,15 +185,18 @@ export function useList<T extends ListItem, D extends ListPage<T> = ListPage<T>>
   }
 
   function pullUp(): void {
+    if (pullingUp) return
     if (status.value !== 'ready' || finished.value) {
       loadingMore.value = false
       return
     }
     const mine = generation
+    pullingUp = true
     loadingMore.value = true
     schedule(async () => {
       const reply = await request(cursor.max_id, 0, variant.pageSize, cursor.page)
       if (mine !== generation) return
+      pullingUp = false
       loadingMore.value = false
       if (!reply?.success) return
       items.value = withoutRepeats([...items.value, ...reply.data.item_list])
