@@ -116,6 +116,35 @@ test('an unreviewed company is sent to its editor, uploads a cropped logo and a 
   await approveAndLook(page, (await page.evaluate(() => localStorage.getItem('lanyu:global_path_thumb')))!)
 })
 
+test('an unreviewed company sees why on the home tab and in the messages, with the way to its editor', async ({ page }) => {
+  const errors: string[] = []
+  page.on('console', (message) => message.type() === 'error' && errors.push(message.text()))
+  await page.goto('/')
+  await signIn(page, PENDING)
+  await expect(editor(page)).toBeVisible()
+  await editor(page).getByRole('button', { name: '返回' }).first().click()
+  await expect(editor(page)).toHaveCount(0)
+
+  const reason = '企业资料审核通过后才能查看人才信息'
+  const home = page.locator('[data-window="index_sub"]')
+  await expect(home.locator('[data-refusal]')).toContainText(reason)
+  await expect(home.getByText('数据加载中...')).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('home-refused.png') })
+  await home.getByRole('button', { name: '完善公司资料' }).click()
+  await expect(editor(page)).toBeVisible()
+  await editor(page).getByRole('button', { name: '返回' }).first().click()
+  await expect(editor(page)).toHaveCount(0)
+
+  await openTab(page, '消息')
+  const messages = page.locator('[data-window="news_list"]')
+  await expect(messages.locator('[data-refusal]')).toContainText(reason)
+  await expect(messages.getByText('数据加载中...')).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('messages-refused.png') })
+  await messages.getByRole('button', { name: '完善公司资料' }).click()
+  await expect(editor(page)).toBeVisible()
+  expect(errors).toEqual([])
+})
+
 test('in browser mode the editor uploads through its form, without a crop', async ({ page }) => {
   await page.goto('/?mode=browser')
   const login = page.locator('[data-window="login"]')

@@ -132,6 +132,30 @@ test('an evaluation received is read in its detail, and one left unanswered is a
   await expect(screen.locator(`[data-id="${open.job_interview_id}"]`).getByRole('button', { name: '查看评价' })).toBeVisible()
 })
 
+test('offline, a tap on "未评价" keeps the evaluations shown and the switch where it was', async ({ page, context, request }) => {
+  const api = await demoApi(request)
+  const all = (await api.get<{ item_list: ReceivedEvaluationRow[] }>('get_company_evaluate_list/1')).data!.item_list
+  await page.goto('/')
+  await signIn(page)
+  await openMemberEntry(page, '我收到的评价')
+  const screen = win(page, 'wsdpj')
+  const rows = screen.locator('.received-row')
+  await expect(rows).toHaveCount(all.length)
+  await context.setOffline(true)
+  const dialog = page.locator('.van-dialog').filter({ hasText: '世界最遥远的距离莫过于断网，请检查网络设置' })
+  // Going offline is itself a network change, which the home tab answers with the same dialog.
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toBeHidden()
+  await screen.getByRole('tab', { name: '未评价' }).click()
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(rows).toHaveCount(all.length)
+  await expect(screen.getByText('数据加载中...')).toHaveCount(0)
+  await expect(screen.getByRole('tab', { name: '全部评价' })).toHaveAttribute('aria-selected', 'true')
+  await context.setOffline(false)
+})
+
 test('each dimension screen opens from the candidate detail', async ({ page, request }) => {
   const api = await demoApi(request)
   const feed = await api.get<TraineeListData>('get_trainee_list/0/0/0/0/0/0/20/1')

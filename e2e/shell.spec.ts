@@ -211,3 +211,36 @@ test.describe('a start with a stored session', () => {
     await expect(page.locator('.first-frame')).toHaveCount(0)
   })
 })
+
+test.describe('browser mode', () => {
+  // The detail pages a link may bring without their record; those that leave go to the home page.
+  const details: Array<[string, boolean]> = [
+    ['bbs_view', true],
+    ['gfts_detail', true],
+    ['wdgh_view', false],
+    ['yfbgw_detail', false],
+    ['school_save', false],
+    ['bbs_view_reply', false],
+    ['wsdpj_detail', false],
+    ['help_list', false],
+    ['help_view', false],
+  ]
+  const homeRequests = ['/index.php/capi/get_index_ad_list', '/index.php/capi/get_trainee_list/0/0/0/0/0/0/20/1/']
+  for (const [screen, leaves] of details) {
+    test(`${screen} opened by an address without its record says "参数错误" and asks nothing`, async ({ page }) => {
+      const asked: string[] = []
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname
+        if (path.includes('/capi/') && !path.endsWith('/capi/update')) asked.push(path)
+      })
+      const errors: string[] = []
+      page.on('console', (message) => message.type() === 'error' && errors.push(message.text()))
+      await page.goto(`/?mode=browser&screen=${screen}`)
+      await expect(page.locator('.van-toast').filter({ hasText: '参数错误' })).toBeVisible()
+      await expect(page.locator(`[data-window="${screen}"]`)).toHaveCount(leaves ? 0 : 1)
+      await page.waitForLoadState('networkidle')
+      expect(asked.filter((path) => !(leaves && homeRequests.includes(path)))).toEqual([])
+      expect(errors).toEqual([])
+    })
+  }
+})

@@ -76,6 +76,24 @@ describe('message centre', () => {
     expect(dot()).toBeNull()
   })
 
+  it('for a company under review shows why in place of the group list, with the way to its editor', async () => {
+    app = await createTestApp({ registry: { ...registry, gsjj_edit: stubScreen('gsjj_edit') }, session: { global_sid: 'sid-1' }, start: false })
+    app.api.on('capi/get_notice_list', ok(summary()))
+    app.api.on('capi/get_job_group_notice_list/', fail('企业资料审核通过后才能查看人才信息', 'fail_audite'))
+    app.runtime.wm.openRoot('news_list')
+    await app.ready('news_list')
+    await settle()
+    expect(app.ui.toasts).toEqual(['企业资料审核通过后才能查看人才信息'])
+    expect(texts(centre(), '[data-refusal] p')).toEqual(['企业资料审核通过后才能查看人才信息'])
+    expect(centre().textContent).not.toContain('数据加载中...')
+    expect(texts(centre(), '.messages__caption')).toEqual(['官方通知', '动态信息'])
+    // The centre sends nobody anywhere by itself; the button does.
+    expect(app.runtime.wm.has('gsjj_edit')).toBe(false)
+    centre().querySelector<HTMLElement>('[data-refusal] button')!.click()
+    await settle()
+    expect(app.runtime.wm.top()!.name).toBe('gsjj_edit')
+  })
+
   it('an empty group list offers "立即刷新", which reloads the entries as well', async () => {
     app = await createTestApp({ registry, session: { global_sid: 'sid-1' }, start: false })
     app.api.on('capi/get_notice_list', ok(summary()))

@@ -1,7 +1,7 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { SCREENS } from '@/screens'
 import { button, stubScreen } from '@/test/dom'
-import { ok } from '@/test/fake-api'
+import { fail, ok } from '@/test/fake-api'
 import { createTestApp, settle, type TestApp } from '@/test/harness'
 
 // As a server sends them: codes and flags as decimal text.
@@ -57,6 +57,37 @@ describe('evaluations received', () => {
     await settle()
     expect(app.api.seen('capi/get_company_evaluate_list/').at(-1)?.path).toBe('capi/get_company_evaluate_list/0')
     expect(button(rowOf('40'), '查看评价')).toBeTruthy()
+  })
+
+  it.each([
+    ['a refusal', () => app.api.on('capi/get_company_evaluate_list/0', fail('服务器繁忙，请稍后再试')), ['服务器繁忙，请稍后再试'], 2],
+    ['a tap while offline', () => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false), [], 1],
+    ['no answer', () => app.api.on('capi/get_company_evaluate_list/0', 'network-error'), ['网络不给力，请检查网络'], 2],
+  ])('after %s on "未评价" keeps the rows shown and the switch on "全部评价"', async (_, failNext, toasts, asked) => {
+    await start('wsdpj', [row({})])
+    failNext()
+    button(el('wsdpj'), '未评价').click()
+    await settle()
+    vi.restoreAllMocks()
+    expect(app.ui.toasts).toEqual(toasts)
+    expect(app.api.seen('capi/get_company_evaluate_list/')).toHaveLength(asked)
+    expect(rowOf('40').querySelector('.received-row__content')?.textContent).toBe('（具体评价)公司氛围很好')
+    expect(el('wsdpj').textContent).not.toContain('数据加载中...')
+    expect(button(el('wsdpj'), '全部评价').getAttribute('aria-selected')).toBe('true')
+    expect(button(el('wsdpj'), '未评价').getAttribute('aria-selected')).toBe('false')
+  })
+
+  it('for a company under review shows why in place of the list, with the way to its editor', async () => {
+    app = await createTestApp({ registry: { ...SCREENS, gsjj_edit: stubScreen('gsjj_edit') }, session: { global_sid: 'sid-1' }, start: false })
+    app.api.on('capi/get_company_evaluate_list/', fail('企业资料审核通过后才能查看人才信息', 'fail_audite'))
+    app.runtime.wm.openRoot('wsdpj')
+    await app.ready('wsdpj')
+    await settle()
+    const refusal = el('wsdpj').querySelector<HTMLElement>('[data-refusal]')!
+    expect(refusal.querySelector('p')!.textContent).toBe('企业资料审核通过后才能查看人才信息')
+    button(refusal, '完善公司资料').click()
+    await settle()
+    expect(app.runtime.wm.top()!.name).toBe('gsjj_edit')
   })
 
   it('shows the empty view for an empty list', async () => {

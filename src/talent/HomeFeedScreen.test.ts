@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle, type TestApp } from '@/test/harness'
 import { createFakeApi, fail, ok, type FakeApi } from '@/test/fake-api'
+import { button } from '@/test/dom'
 import type { ApiResponse } from '@contract/envelope'
 import type { SessionKey } from '@/shell/session'
 import { talentRegistry, traineePage, trainees, type Opened } from './testing'
@@ -131,12 +132,20 @@ describe('home feed', () => {
     expect(app.runtime.wm.has('not_built_yet')).toBe(false)
   })
 
-  it('sends a company under review to its editor and keeps the loading view', async () => {
+  it('sends a company under review to its editor and shows why in place of the list, with the way back to it', async () => {
     await start({}, fail('企业资料审核通过后才能查看人才信息', 'fail_audite'))
     expect(app.ui.toasts).toEqual(['企业资料审核通过后才能查看人才信息'])
     expect(opened).toContainEqual(['gsjj_edit', 'created', {}])
-    expect(home().textContent).toContain('数据加载中...')
+    const refusal = home().querySelector<HTMLElement>('[data-refusal]')!
+    expect(refusal.querySelector('p')!.textContent).toBe('企业资料审核通过后才能查看人才信息')
+    expect(home().textContent).not.toContain('数据加载中...')
     expect(dailyButton().style.display).toBe('none')
+    await app.runtime.wm.back()
+    await settle()
+    button(refusal, '完善公司资料').click()
+    await settle()
+    expect(app.runtime.wm.top()!.name).toBe('gsjj_edit')
+    expect(app.runtime.wm.get('gsjj_edit')!.animation).toBe('none')
   })
 
   it.each([

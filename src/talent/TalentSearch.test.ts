@@ -110,9 +110,10 @@ describe('talent search', () => {
     expect(window.__device!.calls('keyboard.show')).toHaveLength(2)
   })
 
-  it('sends a company under review to its editor', async () => {
+  it('sends a company under review to its editor and shows why in place of the results', async () => {
     await openSearch(fail('企业资料审核通过后才能查看人才信息', 'fail_audite'))
     expect(opened).toContainEqual(['gsjj_edit', 'created', {}])
-    expect(results().textContent).toContain('数据加载中...')
+    expect(results().querySelector('[data-refusal] p')!.textContent).toBe('企业资料审核通过后才能查看人才信息')
+    expect(results().textContent).not.toContain('数据加载中...')
   })
 })

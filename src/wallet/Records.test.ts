@@ -1,12 +1,15 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { SCREENS } from '@/screens'
 import { createTestApp, settle, type TestApp } from '@/test/harness'
-import { ok } from '@/test/fake-api'
+import { ok, type SeenRequest } from '@/test/fake-api'
 
 beforeAll(() => Promise.all([import('./SpendingListScreen.vue'), import('./SpendingDetailScreen.vue'), import('./RechargeListScreen.vue')]))
 
 let app: TestApp
-afterEach(() => app?.unmount())
+afterEach(() => {
+  app?.unmount()
+  vi.restoreAllMocks()
+})
 
 const spending = (id: string, price: string, balance: string) => ({
   id, type: 'job_fair', type_format: '招聘会报名', add_time_format: '2025-03-10 12:00', price, balance, cause: '报名「杭州高校联合招聘会」',
@@ -38,5 +41,47 @@ describe('spending record', () => {
     await app.ready('wdcz_jl_sub')
     await settle()
     expect(app.api.seen('capi/get_pay_log_list/')[0].path).toBe('capi/get_pay_log_list/0/0/10/1/')
+  })
+})
+
+const ROW_HEIGHT = 64
+
+/** A phone's layout, which the test DOM does not compute: the list area `height` px high, each row ROW_HEIGHT px. */
+function layOut(height: number) {
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    const area = this.closest('.paged-list')
+    const atEnd = this.matches('.paged-list__end, .van-list__placeholder')
+    const top = atEnd && area ? area.querySelectorAll('.record-row').length * ROW_HEIGHT : 0
+    const bottom = this.classList.contains('paged-list') ? height : top
+    return { top, bottom, height: bottom - top, left: 0, right: 412, width: 412, x: 0, y: top, toJSON: () => ({}) } as DOMRect
+  })
+}
+
+/** 25 recharge orders, paged by max_id, per_page and page as the server does. */
+function payLog(request: SeenRequest) {
+  const [maxId, , perPage, page] = request.path.split('/').slice(-5, -1).map(Number)
+  const ids = Array.from({ length: 25 }, (_, i) => 25 - i).filter((id) => maxId === 0 || id <= maxId)
+  const rows = ids.slice((page - 1) * perPage, page * perPage)
+  return ok({
+    item_list: rows.map((id) => ({ id: String(id), payment_type_format: '支付宝', add_time_format: '2025-03-10 12:00', total_gold: '100', trade_status_format: '充值成功' })),
+    max_id: String(maxId || 25),
+    is_next_page: ids.length > page * perPage ? '1' : '0',
+  })
+}
+
+describe('a record list shorter than its area', () => {
+  it.each([
+    [400, 10, ['0/0/10/1']],
+    [915, 20, ['0/0/10/1', '25/0/10/2']],
+    [2000, 25, ['0/0/10/1', '25/0/10/2', '25/0/10/3']],
+  ])('in an area %s px high shows %s rows, asking the next page while the last row is in sight', async (height, shown, asked) => {
+    layOut(height)
+    app = await createTestApp({ registry: SCREENS, session: { global_sid: 'sid-1' }, start: false })
+    app.api.on('capi/get_pay_log_list/', payLog)
+    app.runtime.wm.openRoot('wdcz_jl_sub')
+    const list = await app.ready('wdcz_jl_sub')
+    await settle(12)
+    expect(list.querySelectorAll('.record-row')).toHaveLength(shown)
+    expect(app.api.seen('capi/get_pay_log_list/').map((r) => r.path.replace('capi/get_pay_log_list/', '').replace(/\/$/, ''))).toEqual(asked)
   })
 })

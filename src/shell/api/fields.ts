@@ -26,6 +26,14 @@ export interface FailureOptions {
   onCodeFail?: () => void
 }
 
+/**
+ * The server's message when it refuses what no retry can change: the company's record has not
+ * passed review. Null for every other reply.
+ */
+export function standingRefusal(reply: ApiResponse | null): string | null {
+  return reply && !reply.success && reply.field === 'fail_audite' ? (reply.message ?? '') : null
+}
+
 /** A `success` false reply: the toast, then the action of a listed `field` code. */
 export function handleFailure(reply: ApiResponse, options: FailureOptions, runtime: Runtime): void {
   const { ui, wm, platform } = runtime

@@ -91,6 +91,19 @@ describe('list cursor', () => {
     expect(list.items.value.map((i) => i.id)).toEqual([9, 8, 7, 6])
   })
 
+  it('a pull-up asked again while one runs asks nothing more', async () => {
+    const { list, paths, idle } = harness(home, [page([9, 8], 9, 1), page([7, 6], 9, 1), page([5], 9, 0)])
+    await list.firstLoad()
+    list.pullUp()
+    list.pullUp()
+    await idle()
+    expect(paths.slice(1)).toEqual(['capi/get_trainee_list/0/0/0/0/9/0/20/2/'])
+    list.pullUp()
+    await idle()
+    expect(paths.slice(1)).toEqual(['capi/get_trainee_list/0/0/0/0/9/0/20/2/', 'capi/get_trainee_list/0/0/0/0/9/0/20/3/'])
+    expect(list.items.value.map((i) => i.id)).toEqual([9, 8, 7, 6, 5])
+  })
+
   it('a failed pull-up ends the indicator as more may follow and keeps the cursor', async () => {
     const refused: Reply = { success: false, message: 'x' }
     const { list, idle } = harness(home, [page([9], 9, 1), null, refused])
@@ -141,6 +154,34 @@ describe('list cursor', () => {
     await idle()
     expect(paths[2]).toBe('capi/get_trainee_list/0/0/0/0/9/0/20/2/')
     expect(list.items.value.map((i) => i.id)).toEqual([9, 8, 7])
+  })
+
+  it.each([
+    ['an unreviewed company', { success: false, message: '企业资料审核通过后才能查看人才信息', field: 'fail_audite' } as Reply, 'refused'],
+    ['an expired session', { success: false, message: '请先登录', field: 'login' } as Reply, 'loading'],
+    ['a plain refusal', { success: false, message: '出错了', field: '' } as Reply, 'loading'],
+    ['no answer', null, 'loading'],
+  ])('a first load refused for %s with nothing shown leaves the list %s', async (_, failure, status) => {
+    const { list } = harness(home, [failure])
+    await list.firstLoad()
+    expect(list.status.value).toBe(status)
+    expect(list.refusal.value).toBe(status === 'refused' ? '企业资料审核通过后才能查看人才信息' : '')
+    expect(list.items.value).toEqual([])
+  })
+
+  it('a company refused for its record keeps the reason until a load succeeds, and rows shown before stay', async () => {
+    const refused: Reply = { success: false, message: '企业资料审核通过后才能查看人才信息', field: 'fail_audite' }
+    const { list, paths } = harness(home, [refused, null, page([9, 8], 9, 1), refused])
+    await list.firstLoad()
+    await list.firstLoad()
+    expect(list.status.value).toBe('refused')
+    list.pullUp()
+    expect(paths).toHaveLength(2)
+    await list.firstLoad()
+    expect(list.status.value).toBe('ready')
+    await list.firstLoad()
+    expect(list.status.value).toBe('ready')
+    expect(list.items.value.map((i) => i.id)).toEqual([9, 8])
   })
 
   it('reads pages sent as text and finds kept rows by either form of their id', async () => {

@@ -1,6 +1,7 @@
 import { reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { ApiResponse, ListPage } from '@contract/envelope'
 import type { FormFields, ReadOptions, RequestOptions } from '../api/requester'
+import { standingRefusal } from '../api/fields'
 import { asIs, listPage, sameId, type Reader } from '../api/reply'
 import { listAddress, pageAfterFirstLoad, type ListVariant } from './variants'
 
@@ -31,8 +32,11 @@ export interface UseListOptions<T extends ListItem, D extends ListPage<T> = List
 }
 
 export type LoadKind = 'first' | 'down' | 'up'
-/** `loading` until the first reply, then `ready` with items or `empty` without. */
-export type ListStatus = 'loading' | 'ready' | 'empty'
+/**
+ * `loading` until the first reply, then `ready` with items or `empty` without; `refused` when the
+ * server withholds the list from this company until its record is reviewed.
+ */
+export type ListStatus = 'loading' | 'ready' | 'empty' | 'refused'
 
 export interface ListCursor {
   max_id: number
@@ -44,6 +48,8 @@ export interface ListCursor {
 export interface ListState<T extends ListItem> {
   items: ShallowRef<T[]>
   status: Ref<ListStatus>
+  /** The server's message while `refused`. */
+  refusal: Ref<string>
   refreshing: Ref<boolean>
   loadingMore: Ref<boolean>
   finished: Ref<boolean>
@@ -66,12 +72,15 @@ export function useList<T extends ListItem, D extends ListPage<T> = ListPage<T>>
   const schedule = options.schedule ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
   const items = shallowRef<T[]>([])
   const status = ref<ListStatus>('loading')
+  const refusal = ref('')
   const refreshing = ref(false)
   const loadingMore = ref(false)
   const finished = ref(false)
   const cursor = reactive<ListCursor>({ max_id: 0, since_id: 0, per_page: variant.pageSize, page: 1 })
   // Replies of a list that was reset since they were asked for are stale.
   let generation = 0
+  // One pull-up at a time: the scroll and a list too short for its area may both ask for the next page.
+  let pullingUp = false
   const read = options.read ?? (listPage(options.item ?? (asIs as Reader<T>)) as unknown as Reader<D>)
 
   const address = (maxId: number, sinceId: number, perPage: number, page: number) =>
@@ -102,10 +111,11 @@ export function useList<T extends ListItem, D extends ListPage<T> = ListPage<T>>
     status.value = 'loading'
     finished.value = false
     loadingMore.value = false
+    pullingUp = false
     const reply = await request(0, 0, variant.firstLoadSize ?? variant.pageSize, 1)
     if (mine !== generation) return
     if (!reply?.success) {
-      restore()
+      restore(reply)
       return
     }
     shown = null
@@ -125,11 +135,20 @@ export function useList<T extends ListItem, D extends ListPage<T> = ListPage<T>>
   }
 
   // A failed first load puts back what was shown with its own cursor, so both pulls go on from there.
-  // With nothing shown before, the loading view stays (pull-down still loads, from since_id 0).
-  function restore(): void {
+  // With nothing shown before, the loading view stays (pull-down still loads, from since_id 0),
+  // unless the server refused for good: then its reason stands in place of the loading view.
+  function restore(reply: ApiResponse<unknown> | null): void {
     const before = shown
     shown = null
-    if (!before || before.status === 'loading') return
+    if (!before || before.status === 'loading') {
+      const reason = standingRefusal(reply)
+      if (reason !== null) {
+        refusal.value = reason
+        status.value = 'refused'
+        finished.value = true
+      }
+      return
+    }
     items.value = before.items
     Object.assign(cursor, before.cursor)
     status.value = before.status
@@ -169,15 +188,18 @@ export function useList<T extends ListItem, D extends ListPage<T> = ListPage<T>>
   }
 
   function pullUp(): void {
+    if (pullingUp) return
     if (status.value !== 'ready' || finished.value) {
       loadingMore.value = false
       return
     }
     const mine = generation
+    pullingUp = true
     loadingMore.value = true
     schedule(async () => {
       const reply = await request(cursor.max_id, 0, variant.pageSize, cursor.page)
       if (mine !== generation) return
+      pullingUp = false
       loadingMore.value = false
       if (!reply?.success) return
       items.value = withoutRepeats([...items.value, ...reply.data.item_list])
@@ -190,6 +212,7 @@ export function useList<T extends ListItem, D extends ListPage<T> = ListPage<T>>
   return {
     items,
     status,
+    refusal,
     refreshing,
     loadingMore,
     finished,

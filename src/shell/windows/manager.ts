@@ -219,6 +219,7 @@ export class WindowManager {
   }
 
   private deliverRecord(win: ScreenWindow, record: Record<string, string>): void {
+    win.recordSent = true
     this.send(win.name, 'go_to_parameter', record)
     void win.ready.then(() => win.children.forEach((child) => this.send(child.name, 'page_init', record)))
   }

@@ -22,6 +22,8 @@ export class ScreenWindow {
   readonly closing = ref(false)
   animation: Animation = 'slide-in'
   record: Record<string, string> = {}
+  /** True once an opening handed it a record, which reaches it as `go_to_parameter`. */
+  recordSent = false
   /** The connectivity flag of this screen: true until a check says otherwise. */
   network = true
   backHook: BackHook | null = null
