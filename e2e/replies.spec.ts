@@ -159,7 +159,7 @@ test.describe('iPhone', () => {
       await expect(detail.locator('.candidate-detail__name')).not.toBeEmpty()
       await expect.poll(() => detail.evaluate((el) => el.getAnimations().length)).toBe(0)
       const cdp = await page.context().newCDPSession(page)
-      const touch = (type: string, x?: number) =>
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
         cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: height }] })
       await touch('touchStart', 3)
       for (let i = 1; i <= 12; i++) await touch('touchMove', 3 + 25 * i)
