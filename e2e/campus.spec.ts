@@ -259,4 +259,25 @@ test.describe('public fair page', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  for (const [what, answer, shown] of [
+    ['a blocked request', 'blocked', '网络不给力，请检查网络'],
+    ['a script that answers nothing', 'garbage', '服务器返回数据格式错误'],
+  ] as const) {
+    test(`${what} shows the app's own toast, not a parse error`, async ({ browser, request }) => {
+      const fair = await openPaidFair(request)
+      const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
+      const page = await context.newPage()
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(e.message))
+      await page.route('**/capi/get_job_fair_info_jsonp/**', (route) =>
+        answer === 'blocked' ? route.abort('blockedbyclient') : route.fulfill({ contentType: 'application/javascript', body: '/* 系统维护中 */' }),
+      )
+      await page.goto(`/share_job_fair.html?id=${fair.id}`)
+      await expect(page.locator('.pp-toast')).toHaveText(shown)
+      await expect(page.locator('.pp-loading')).toHaveCount(0)
+      expect(errors).toEqual([])
+      await context.close()
+    })
+  }
 })
