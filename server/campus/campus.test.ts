@@ -29,7 +29,7 @@ function openFair(paid: boolean): { id: number; price: number; booth_number: num
       `SELECT id, price, booth_number FROM job_fairs WHERE ${paid ? 'price > 0' : 'price = 0'} AND enroll_end_at > ?
        AND id NOT IN (SELECT job_fair_id FROM job_fair_enrolls) ORDER BY id LIMIT 1`,
     )
-    .get(app.ctx.now()) as { id: number; price: number }
+    .get(app.ctx.now()) as { id: number; price: number; booth_number: number }
 }
 
 function ledgerOf(userId: number) {
