@@ -1,4 +1,4 @@
-import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { onBeforeUnmount } from 'vue'
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { useScreen } from '../windows/context'
@@ -27,13 +27,12 @@ export function usePicturePreview() {
   screen.onClose(close)
   screen.onSwipeBackStart(close)
   onCovered(close)
-  if (getCurrentInstance()) {
-    onBeforeUnmount(() => {
-      close()
-      const at = screen.win.backKeyHandlers.indexOf(onBackKey)
-      if (at >= 0) screen.win.backKeyHandlers.splice(at, 1)
-    })
-  }
+  // A piece of the screen that holds it (the candidate's certificate slider) may go on its own.
+  onBeforeUnmount(() => {
+    close()
+    const at = screen.win.backKeyHandlers.indexOf(onBackKey)
+    if (at >= 0) screen.win.backKeyHandlers.splice(at, 1)
+  })
   return {
     open(images: string[], startPosition = 0) {
       close()
