@@ -2,11 +2,12 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
+const capacitorOnlyInPlatform = { group: ['@capacitor/*', '@aparajita/*'], message: 'Only platform/ talks to Capacitor.' }
+// A preview lies over everything: only the shell's one knows to close with its screen and the back key.
+const previewOnlyInShell = { name: 'vant', importNames: ['showImagePreview', 'ImagePreview'], message: 'Use usePicturePreview from shell/ui/picture-preview.' }
+
 const platformOnly = {
-  'no-restricted-imports': [
-    'error',
-    { patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: 'Only platform/ talks to Capacitor.' }] },
-  ],
+  'no-restricted-imports': ['error', { paths: [previewOnlyInShell], patterns: [capacitorOnlyInPlatform] }],
   'no-restricted-globals': [
     'error',
     { name: 'localStorage', message: 'Use the session store.' },
@@ -43,5 +44,9 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**', 'src/test/**', 'src/**/*.test.ts'],
     rules: platformOnly,
+  },
+  {
+    files: ['src/shell/ui/picture-preview.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform] }] },
   },
 )

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FAIR_ENROLL_CHECKS, PUBLICITY_CHECKS, SITE_CHECKS, firstProblem, isCount, isEmail, isMobile } from './campus-rules'
+import { FAIR_ENROLL_CHECKS, PUBLICITY_CHECKS, SITE_CHECKS, firstProblem, isCount, isEmail, isMobile, siteChecks } from './campus-rules'
 
 describe('form rules', () => {
   it.each([
@@ -52,5 +52,21 @@ describe('check order', () => {
     expect(firstProblem(SITE_CHECKS, venue)).toBe('请选择地点类型')
     expect(firstProblem(SITE_CHECKS, { ...venue, type_size: '7' })).toBe('请选择使用日期')
     expect(firstProblem(SITE_CHECKS, { ...venue, type_size: '7', start_time: '2025-04-01' })).toBe('请选择时间限制')
+  })
+})
+
+describe('venue day', () => {
+  const venue = { ...contact, type: '1', type_size: '4', start_time: '', start_time_section: '2', remark: '' }
+
+  // On 2027-01-02: the day before is gone, the day itself and later may be booked.
+  it.each([
+    ['2026-12-01', '使用日期不能早于今天'],
+    ['2027-1-1', '使用日期不能早于今天'],
+    ['2027-1-2', null],
+    ['2027-01-03', null],
+  ])('%s → %s', (day, problem) => expect(firstProblem(siteChecks('2027-01-02'), { ...venue, start_time: day })).toBe(problem))
+
+  it("comes after the form's own checks", () => {
+    expect(firstProblem(siteChecks('2027-01-02'), { ...venue, start_time: '2026-12-01', start_time_section: '' })).toBe('请选择时间限制')
   })
 })

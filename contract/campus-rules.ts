@@ -18,6 +18,16 @@ export const isEmail = (value: string): boolean =>
 /** year-month-day with one or two digits for month and day. */
 export const isDateText = (value: string): boolean => /^\d{4}-\d{1,2}-\d{1,2}$/.test(value)
 
+/** "2025-3-9" as "2025-03-09", which compares as text; null when it names no day of the calendar. */
+export function normalDate(text: string): string | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim())
+  if (!m) return null
+  const [y, mo, d] = m.slice(1).map(Number)
+  const day = new Date(Date.UTC(y, mo - 1, d))
+  if (day.getUTCFullYear() !== y || day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) return null
+  return `${y}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`
+}
+
 type Check<F> = { fails: (form: F) => boolean; message: string }
 const isChoice = (choices: ReadonlyArray<{ value: string }>, value: string) => choices.some((c) => c.value === String(value).trim())
 
@@ -56,6 +66,18 @@ export const SITE_CHECKS: ReadonlyArray<Check<SiteForm>> = [
   { fails: (f) => !isDateText(f.start_time), message: '请选择使用日期' },
   { fails: (f) => !isChoice(SITE_SECTIONS, f.start_time_section), message: '请选择时间限制' },
 ]
+
+/**
+ * The venue checks on `today` ("YYYY-MM-DD"): after the form's own, a day already gone cannot be
+ * booked any more.
+ */
+export function siteChecks(today: string): ReadonlyArray<Check<SiteForm>> {
+  const isPast = (f: SiteForm) => {
+    const day = normalDate(f.start_time)
+    return day !== null && day < today
+  }
+  return [...SITE_CHECKS, { fails: isPast, message: '使用日期不能早于今天' }]
+}
 
 /** The toast of the first check a form fails, or null. */
 export function firstProblem<F>(checks: ReadonlyArray<Check<F>>, form: F): string | null {

@@ -141,7 +141,7 @@ export const SEX_CHOICES = [
 
 export const SITE_TYPES = [
   { value: '1', text: '宣讲会' },
-  { value: '2', text: '笔记' },
+  { value: '2', text: '笔试' },
   { value: '3', text: '面试' },
 ] as const
 

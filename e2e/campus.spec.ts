@@ -221,7 +221,9 @@ test.describe('applications', () => {
     await expect(toast(page, '请选择用途类型')).toBeVisible()
     await pick(page, form, 'type', '面试')
     await pick(page, form, 'type_size', '多媒体—450人')
+    // Next year: the phone's today and the service's may be different days.
     await form.locator('[data-row="start_time"]').click()
+    await page.locator('.van-picker:visible .van-picker-column').first().getByText(String(new Date().getFullYear() + 1)).click()
     await page.locator('.van-picker:visible .van-picker__confirm').click()
     await pick(page, form, 'start_time_section', '18:00—20:30')
     await shot(page, 'site-form')
@@ -231,6 +233,28 @@ test.describe('applications', () => {
     await expect(first).toContainText('18:00—20:30')
     await expect(first).toContainText('用途类型 : 面试')
     await expect(list.locator('[data-application]')).toHaveCount(4)
+  })
+
+  test('a venue application for a day already gone is refused until it names a day to come', async ({ page }) => {
+    await fromMember(page, '校内场地申请管理')
+    const list = win(page, 'xncdsq_list')
+    const refused = list.locator('[data-application]').filter({ hasText: '未通过' })
+    await refused.click()
+    const form = win(page, 'xncdsq_save')
+    await expect(form.locator('[data-review]')).toContainText('审核未通过')
+    const saves: string[] = []
+    page.on('request', (r) => r.url().includes('save_school_site_enroll') && saves.push(r.url()))
+    await form.locator('[data-action="save"]').click()
+    await expect(toast(page, '使用日期不能早于今天')).toBeVisible()
+    await expect(form).toHaveCount(1)
+    expect(saves).toEqual([])
+    await form.locator('[data-row="start_time"]').click()
+    await page.locator('.van-picker:visible .van-picker-column').first().getByText(String(new Date().getFullYear() + 1)).click()
+    await page.locator('.van-picker:visible .van-picker__confirm').click()
+    await form.locator('[data-action="save"]').click()
+    await expect(form).toHaveCount(0)
+    await expect(refused).toHaveCount(0)
+    expect(saves).toHaveLength(1)
   })
 })
 
@@ -259,4 +283,25 @@ test.describe('public fair page', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  for (const [what, answer, shown] of [
+    ['a blocked request', 'blocked', '网络不给力，请检查网络'],
+    ['a script that answers nothing', 'garbage', '服务器返回数据格式错误'],
+  ] as const) {
+    test(`${what} shows the app's own toast, not a parse error`, async ({ browser, request }) => {
+      const fair = await openPaidFair(request)
+      const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
+      const page = await context.newPage()
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(e.message))
+      await page.route('**/capi/get_job_fair_info_jsonp/**', (route) =>
+        answer === 'blocked' ? route.abort('blockedbyclient') : route.fulfill({ contentType: 'application/javascript', body: '/* 系统维护中 */' }),
+      )
+      await page.goto(`/share_job_fair.html?id=${fair.id}`)
+      await expect(page.locator('.pp-toast')).toHaveText(shown)
+      await expect(page.locator('.pp-loading')).toHaveCount(0)
+      expect(errors).toEqual([])
+      await context.close()
+    })
+  }
 })

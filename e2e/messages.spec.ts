@@ -138,6 +138,17 @@ test.describe('help and feedback', () => {
     await expect(page.locator('[data-window="help_view"] li')).toHaveCount(3)
   })
 
+  test('in browser mode the hotline goes to the dialler and the page stays where it is', async ({ page }) => {
+    const visited: string[] = []
+    page.on('framenavigated', (frame) => visited.push(frame.url()))
+    await page.goto('/?mode=browser&screen=help')
+    const help = page.locator('[data-window="help"]')
+    await help.locator('[data-entry="hotline"]').click()
+    await expect(help).toBeVisible()
+    await expect(page.getByText('岗位发布')).toBeVisible()
+    expect(visited.every((address) => new URL(address).pathname === '/')).toBe(true)
+  })
+
   for (const address of ['javascript:alert(document.domain)', 'file:///etc/passwd']) {
     test(`the web viewer refuses ${address.split(':')[0]}: addresses, however it is reached`, async ({ page }) => {
       const dialogs: string[] = []

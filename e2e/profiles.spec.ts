@@ -185,6 +185,36 @@ test('each dimension screen opens from the candidate detail', async ({ page, req
   }
 })
 
+test('the back key closes a certificate preview on the skills screen first, and no preview outlives the screen', async ({ page, request }) => {
+  const api = await demoApi(request)
+  const feed = await api.get<TraineeListData>('get_trainee_list/0/0/0/0/0/0/20/1')
+  let trainee: TraineeListData['item_list'][number] | undefined
+  for (const row of feed.data!.item_list) {
+    const certificates = await api.get<{ item_list: unknown[] }>(`get_trainee_skill_list/${row.user_id}`)
+    if ((certificates.data?.item_list.length ?? 0) > 1) {
+      trainee = row
+      break
+    }
+  }
+  expect(trainee, 'a trainee with certificates on the first page').toBeDefined()
+  await page.goto('/')
+  await signIn(page)
+  await win(page, 'index_sub').locator(`.trainee-row[data-id="${trainee!.id}"]`).click()
+  await win(page, 'hxrgl_detail').locator('[data-screen="six_jineng"]').click()
+  const skills = win(page, 'six_jineng')
+  await skills.locator('.skills__certificate').nth(1).click()
+  const preview = page.locator('.van-image-preview')
+  await expect(preview).toBeVisible()
+  // Escape is the simulator's Android back key.
+  await page.keyboard.press('Escape')
+  await expect(preview).toBeHidden()
+  await expect(skills).toHaveCount(1)
+  await page.keyboard.press('Escape')
+  await expect(skills).toHaveCount(0)
+  await expect(preview).toBeHidden()
+  await expect(win(page, 'hxrgl_detail').locator('.candidate-detail__name')).toHaveText(trainee!.real_name)
+})
+
 test('a trainee shared from the detail opens as the public card in a desktop browser', async ({ page, request, browser }) => {
   const api = await demoApi(request)
   const feed = await api.get<TraineeListData>('get_trainee_list/0/0/0/0/0/0/20/1')

@@ -149,6 +149,27 @@ test.describe('iPhone', () => {
     await expect(home(page).locator('.trainee-row').first()).toBeVisible()
   })
 
+  // A finger, not a mouse: over scrolling content the browser would take a touch drag as its own pan.
+  for (const [where, height] of [['the header', 20], ['the scrolling content', 400]] as const) {
+    test(`a finger from the left edge over ${where} goes back`, async ({ page }) => {
+      await page.goto('/')
+      await signIn(page)
+      await home(page).locator('.trainee-row').first().click()
+      const detail = page.locator('[data-window="hxrgl_detail"]')
+      await expect(detail.locator('.candidate-detail__name')).not.toBeEmpty()
+      await expect.poll(() => detail.evaluate((el) => el.getAnimations().length)).toBe(0)
+      const cdp = await page.context().newCDPSession(page)
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: height }] })
+      await touch('touchStart', 3)
+      for (let i = 1; i <= 12; i++) await touch('touchMove', 3 + 25 * i)
+      await touch('touchEnd')
+      await cdp.detach()
+      await expect(detail).toHaveCount(0)
+      await expect(home(page).locator('.trainee-row').first()).toBeVisible()
+    })
+  }
+
   test('bottom bars and sheets keep clear of the home indicator', async ({ page }) => {
     await page.goto('/')
     await signIn(page)

@@ -23,13 +23,13 @@ const enrolment = (fairId: number | string, patch: Record<string, string> = {}) 
 })
 
 /** An open fair without an enrolment of the demo company, by fee. */
-function openFair(paid: boolean): { id: number; price: number } {
+function openFair(paid: boolean): { id: number; price: number; booth_number: number } {
   return db()
     .prepare(
-      `SELECT id, price FROM job_fairs WHERE ${paid ? 'price > 0' : 'price = 0'} AND enroll_end_at > ?
+      `SELECT id, price, booth_number FROM job_fairs WHERE ${paid ? 'price > 0' : 'price = 0'} AND enroll_end_at > ?
        AND id NOT IN (SELECT job_fair_id FROM job_fair_enrolls) ORDER BY id LIMIT 1`,
     )
-    .get(app.ctx.now()) as { id: number; price: number }
+    .get(app.ctx.now()) as { id: number; price: number; booth_number: number }
 }
 
 function ledgerOf(userId: number) {
@@ -117,11 +117,20 @@ describe('job fairs', () => {
       [{ mobile: '12912345678' }, '请输入正确的手机号'],
       [{ email: 'not-an-address' }, '请输入正确的电子邮箱'],
       [{ job_fair_id: '999999' }, '招聘会不存在'],
+      [{ booth_number: '0' }, '预定展位数至少为1个'],
+      [{ booth_number: String(fair.booth_number + 1), exhibitors_number: '2' }, `预定展位数不能超过本场招聘会的展位数目（${fair.booth_number}个）`],
+      [{ booth_number: '150000', exhibitors_number: '2' }, `预定展位数不能超过本场招聘会的展位数目（${fair.booth_number}个）`],
+      [{ exhibitors_number: '0' }, '参展人数至少为1人'],
+      [{ booth_number: '2', exhibitors_number: '21' }, '参展人数不能超过每个展位10人（最多20人）'],
+      [{ exhibitors_number: '999999999' }, '参展人数不能超过每个展位10人（最多20人）'],
     ]
     for (const [patch, message] of cases) {
       expect(await postForm(app, `${API}save_job_fair_enroll?sid=${sid}`, enrolment(fair.id, patch)), message).toMatchObject({ success: false, message })
     }
     expect(db().prepare('SELECT COUNT(*) FROM job_fair_enrolls WHERE job_fair_id = ?').pluck().get(fair.id)).toBe(0)
+    // Every booth the fair offers, with ten people to each, is still a plausible enrolment.
+    const whole = String(fair.booth_number)
+    expect(await postForm(app, `${API}save_job_fair_enroll?sid=${sid}`, enrolment(fair.id, { booth_number: whole, exhibitors_number: String(fair.booth_number * 10) }))).toMatchObject({ success: true })
     const closed = db().prepare('SELECT id FROM job_fairs WHERE enroll_end_at < ?').pluck().get(app.ctx.now()) as number
     expect(await postForm(app, `${API}save_job_fair_enroll?sid=${sid}`, enrolment(closed))).toMatchObject({ success: false, message: '报名已结束' })
   })
@@ -182,6 +191,27 @@ describe('material and venue applications', () => {
     expect(shown.data).toMatchObject({ type_format: '宣讲会', type_size_format: '多媒体—200人', start_time_section_format: '13:30—17:00', display: 0 })
   })
 
+  it.each([
+    ['a day already gone is refused', '2026-12-01', { success: false, message: '使用日期不能早于今天' }],
+    ['2 January is gone there, though it is still 2 January by UTC', '2027-01-02', { success: false, message: '使用日期不能早于今天' }],
+    ['today in the business time zone may still be booked', '2027-01-03', { success: true }],
+  ])('venue on the morning of 3 January 2027 in Beijing: %s', async (_, day, reply) => {
+    app = testServer({ now: () => Date.UTC(2027, 0, 2, 17, 30) })
+    const { session_id: sid } = await login(app)
+    const before = db().prepare('SELECT COUNT(*) FROM site_enrolls').pluck().get()
+    expect(await postForm(app, `${API}save_school_site_enroll/0?sid=${sid}`, { ...venue, start_time: day })).toMatchObject(reply)
+    expect(db().prepare('SELECT COUNT(*) FROM site_enrolls').pluck().get()).toBe(Number(before) + (reply.success ? 1 : 0))
+  })
+
+  it('shows a venue for a written test as 笔试, under the stored code 2', async () => {
+    app = testServer()
+    const { session_id: sid } = await login(app)
+    const saved = await postForm<{ id: number }>(app, `${API}save_school_site_enroll/0?sid=${sid}`, { ...venue, type: '2' })
+    expect(db().prepare('SELECT type FROM site_enrolls WHERE id = ?').pluck().get(saved.data!.id)).toBe(2)
+    const shown = await getJson<SiteRecord>(app, `${API}get_school_site_enroll_info/${saved.data!.id}?sid=${sid}`)
+    expect(shown.data).toMatchObject({ type: '2', type_format: '笔试' })
+  })
+
   it('refuses faults with the field message and never touches another company’s application', async () => {
     app = testServer()
     const { session_id: sid } = await login(app)
@@ -192,11 +222,18 @@ describe('material and venue applications', () => {
       [{ start_time: '2025-02-30' }, '请选择宣传开始时间'],
       [{ end_time: '2025-03-01' }, '宣传结束时间不能早于开始时间'],
       [{ contact_name: ' ' }, '请输入负责人'],
+      // Dates reach as far as the form's picker does: to the end of the third year from now (2025).
+      [{ end_time: '9999-12-31' }, '宣传结束时间不能晚于2028-12-31'],
+      [{ start_time: '2029-01-01', end_time: '2029-01-05' }, '宣传结束时间不能晚于2028-12-31'],
+      [{ quantity: '999999999' }, '宣传品数量不能超过10000'],
+      [{ quantity: '0' }, '宣传品数量至少为1'],
     ]
     for (const [patch, message] of cases) {
       expect(await postForm(app, `${API}save_publicity_enroll/0?sid=${sid}`, material(patch)), message).toMatchObject({ success: false, message })
     }
     expect(await postForm(app, `${API}save_school_site_enroll/0?sid=${sid}`, { ...venue, start_time_section: '4' })).toMatchObject({ message: '请选择时间限制' })
+    expect(await postForm(app, `${API}save_school_site_enroll/0?sid=${sid}`, { ...venue, start_time: '9999-12-31' })).toMatchObject({ message: '使用日期不能晚于2028-12-31' })
+    expect(await postForm(app, `${API}save_publicity_enroll/0?sid=${sid}`, material({ end_time: '2028-12-31', quantity: '10000' }))).toMatchObject({ success: true })
     const other = await login(app, PENDING)
     const mine = db().prepare('SELECT id FROM publicity_enrolls LIMIT 1').pluck().get() as number
     expect(await getJson(app, `${API}get_publicity_enroll_info/${mine}?sid=${other.session_id}`)).toMatchObject({ success: false })

@@ -21,7 +21,7 @@ import {
   type SiteForm,
   type SiteRecord,
 } from '../../contract/campus'
-import { FAIR_ENROLL_CHECKS, PUBLICITY_CHECKS, SITE_CHECKS, firstProblem } from '../../contract/campus-rules'
+import { FAIR_ENROLL_CHECKS, PUBLICITY_CHECKS, firstProblem, normalDate, siteChecks } from '../../contract/campus-rules'
 import type { ServerContext } from '../context'
 import { pageOf } from '../pipeline/paging'
 import { formatMinute } from '../pipeline/time'
@@ -65,15 +65,17 @@ const TEXT_MAX = 50
 const REMARK_MAX = 140
 const JOB_NAME_MAX = 16
 const JOB_NAMES_MAX = 50
+/** More promotional items than one application could sensibly ask for. */
+const QUANTITY_MAX = 10000
+/** People a company brings for each booth it books. */
+const EXHIBITORS_PER_BOOTH = 10
+/** Application dates reach no further than the form's date picker: the end of the third year from now. */
+const YEARS_AHEAD = 3
 
-/** "2025-3-9" as "2025-03-09"; null when it names no day. */
-export function normalDate(text: string): string | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim())
-  if (!m) return null
-  const [y, mo, d] = m.slice(1).map(Number)
-  const day = new Date(Date.UTC(y, mo - 1, d))
-  if (day.getUTCFullYear() !== y || day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) return null
-  return `${y}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`
+/** Today and the last day an application may name, as "YYYY-MM-DD" in the business time zone. */
+function calendar(ctx: ServerContext): { today: string; lastDay: string } {
+  const today = formatMinute(ctx.now(), ctx.settings.dayOffsetMinutes).slice(0, 10)
+  return { today, lastDay: `${Number(today.slice(0, 4)) + YEARS_AHEAD}-12-31` }
 }
 
 const count = (text: string) => Number(text.trim().replace(/^\+/, ''))
@@ -236,12 +238,18 @@ function registerFairs(app: FastifyInstance, ctx: ServerContext): void {
       if (problem) return fail(problem)
       const jobNames = form.recruit_job_names.split(',').map((name) => name.trim()).filter(Boolean)
       if (jobNames.length > JOB_NAMES_MAX || jobNames.some((name) => name.length > JOB_NAME_MAX)) return fail('招聘职位过多或过长')
+      const booths = count(form.booth_number)
+      const people = count(form.exhibitors_number)
+      if (booths < 1) return fail('预定展位数至少为1个')
+      if (booths > fair.booth_number) return fail(`预定展位数不能超过本场招聘会的展位数目（${fair.booth_number}个）`)
+      if (people < 1) return fail('参展人数至少为1人')
+      if (people > booths * EXHIBITORS_PER_BOOTH) return fail(`参展人数不能超过每个展位${EXHIBITORS_PER_BOOTH}人（最多${booths * EXHIBITORS_PER_BOOTH}人）`)
       const now = ctx.now()
       if (now < fair.enroll_start_at) return fail('报名尚未开始')
       if (now > fair.enroll_end_at) return fail('报名已结束')
       return enrol(user.id, fair, {
-        booth_number: count(form.booth_number),
-        exhibitors_number: count(form.exhibitors_number),
+        booth_number: booths,
+        exhibitors_number: people,
         contact_name: form.contact_name,
         sex: Number(form.sex),
         position: form.position,
@@ -346,6 +354,11 @@ function registerApplications(app: FastifyInstance, ctx: ServerContext): void {
       const end = normalDate(form.end_time)
       if (!end) return { problem: '请选择宣传结束时间' }
       if (end < start) return { problem: '宣传结束时间不能早于开始时间' }
+      const { lastDay } = calendar(ctx)
+      if (end > lastDay) return { problem: `宣传结束时间不能晚于${lastDay}` }
+      const quantity = count(form.quantity)
+      if (quantity < 1) return { problem: '宣传品数量至少为1' }
+      if (quantity > QUANTITY_MAX) return { problem: `宣传品数量不能超过${QUANTITY_MAX}` }
       return {
         values: {
           contact_name: form.contact_name,
@@ -355,7 +368,7 @@ function registerApplications(app: FastifyInstance, ctx: ServerContext): void {
           email: form.email,
           start_date: start,
           end_date: end,
-          quantity: count(form.quantity),
+          quantity,
           remark: form.remark,
         },
       }
@@ -379,10 +392,12 @@ function registerApplications(app: FastifyInstance, ctx: ServerContext): void {
     }),
     read(request) {
       const form: SiteForm = readFields(request, ['contact_name', 'sex', 'position', 'mobile', 'email', 'type', 'type_size', 'start_time', 'start_time_section', 'remark'])
-      const problem = firstProblem(SITE_CHECKS, form) ?? tooLong(form, CONTACT_LIMITS)
+      const { today, lastDay } = calendar(ctx)
+      const problem = firstProblem(siteChecks(today), form) ?? tooLong(form, CONTACT_LIMITS)
       if (problem) return { problem }
       const start = normalDate(form.start_time)
       if (!start) return { problem: '请选择使用日期' }
+      if (start > lastDay) return { problem: `使用日期不能晚于${lastDay}` }
       return {
         values: {
           contact_name: form.contact_name,

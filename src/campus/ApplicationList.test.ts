@@ -1,10 +1,10 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { SCREENS } from '@/screens'
 import { createTestApp, settle, type TestApp } from '@/test/harness'
 import { ok } from '@/test/fake-api'
 import { typeInto } from '@/test/dom'
 
-beforeAll(() => Promise.all([import('./PublicityListScreen.vue'), import('./PublicityFormScreen.vue'), import('./SiteListScreen.vue')]))
+beforeAll(() => Promise.all([import('./PublicityListScreen.vue'), import('./PublicityFormScreen.vue'), import('./SiteListScreen.vue'), import('./SiteFormScreen.vue')]))
 
 const ROW = {
   id: '12', contact_name: '王敏', sex: '2', sex_format: '女', position: '主管', mobile: '13800000001', email: '',
@@ -82,5 +82,44 @@ describe('material applications', () => {
     expect(list.querySelector('[data-application]')).toBeNull()
     expect(list.textContent).not.toContain('暂无相关记录')
     expect(list.querySelector('[data-empty]')).not.toBeNull()
+  })
+})
+
+describe('venue form', () => {
+  const VENUE = {
+    ...ROW, id: '21', type: '2', type_format: '笔试', type_size: '4', type_size_format: '多媒体—200人',
+    start_time: '2026-12-01', start_time_format: '2026-12-01', start_time_section: '1', start_time_section_format: '08:00—12:00',
+  }
+  afterEach(() => vi.useRealTimers())
+
+  async function openVenue(day = VENUE.start_time) {
+    app = await createTestApp({ registry: SCREENS, session: { global_sid: 'sid-1' }, start: false })
+    app.api.sendNumbersAsText()
+    app.api.on('capi/get_school_site_enroll_info/21', ok({ ...VENUE, start_time: day, start_time_format: day }))
+    app.api.on('capi/save_school_site_enroll/21', ok({ id: 21, add_time_format: '2027-01-02 10:00' }, '修改成功，请等待审核'))
+    app.runtime.wm.openRoot('xncdsq_save', { item_id: '21' })
+    const form = await app.ready('xncdsq_save')
+    await settle()
+    return form
+  }
+
+  it('offers the use types 宣讲会, 笔试 and 面试, and shows a stored 2 as 笔试', async () => {
+    const form = await openVenue()
+    expect(form.querySelector('[data-row="type"] .van-cell__value')!.textContent).toBe('笔试')
+    form.querySelector<HTMLElement>('[data-row="type"]')!.click()
+    await settle()
+    expect([...document.querySelectorAll('.van-picker-column__item')].map((n) => n.textContent)).toEqual(['宣讲会', '笔试', '面试'])
+  })
+
+  it.each([
+    ['a day already gone is refused, and nothing is sent', '2026-12-01', '使用日期不能早于今天', 0],
+    ['today may still be booked', '2027-1-2', '修改成功，请等待审核', 1],
+  ])('%s', async (_, day, toast, saves) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 0, 2, 10, 0) })
+    const form = await openVenue(day)
+    form.querySelector<HTMLElement>('[data-action="save"]')!.click()
+    await settle(12)
+    expect(app.ui.toasts).toEqual([toast])
+    expect(app.api.seen('capi/save_school_site_enroll/21')).toHaveLength(saves)
   })
 })

@@ -11,7 +11,7 @@ import {
   type SiteForm,
   type SiteRecord,
 } from '@contract/campus'
-import { PUBLICITY_CHECKS, SITE_CHECKS, firstProblem } from '@contract/campus-rules'
+import { PUBLICITY_CHECKS, firstProblem, siteChecks } from '@contract/campus-rules'
 import { num, record, text, type Reader } from '@/shell/api/reply'
 
 export type ApplicationKind = 'publicity' | 'site'
@@ -57,7 +57,8 @@ export interface KindInfo<F, R> {
   save: string
   read: Reader<R>
   empty: () => F
-  problem: (form: F) => string | null
+  /** The toast of the first check the form fails on the day `today`, or null. */
+  problem: (form: F, today: Date) => string | null
   /** The form filled from a loaded application. */
   fill: (row: R) => F
   /** What the list row takes from a saved application, as it shows it. */
@@ -106,7 +107,7 @@ export const SITE: KindInfo<SiteForm, SiteRow> = {
   save: 'capi/save_school_site_enroll/',
   read: readSiteRow,
   empty: () => ({ ...emptyContact, type: '', type_size: '', start_time: '', start_time_section: '', remark: '' }),
-  problem: (form) => firstProblem(SITE_CHECKS, form),
+  problem: (form, today) => firstProblem(siteChecks(dayText(today)), form),
   fill: (row) => ({
     ...contactOf(row),
     type: row.type,
@@ -147,6 +148,9 @@ export const PICKERS = {
   start_time_section: { choices: SITE_SECTIONS, prompt: '请选择时间限制' },
 } as const
 export type PickerName = keyof typeof PICKERS
+
+/** A day as "YYYY-MM-DD", on the device's calendar. */
+export const dayText = (day: Date): string => dateColumns('', day).join('-')
 
 /** "2025-3-9" → ["2025", "03", "09"] for the date picker; today when the text is no date. */
 export function dateColumns(value: string, today: Date): string[] {

@@ -35,12 +35,12 @@ describe('help centre', () => {
     expect(app.api.seen('capi/get_page_list/').map((r) => [r.path, r.sid])).toEqual([['capi/get_page_list/3', null]])
   })
 
-  it('dials the hotline', async () => {
+  it('dials the hotline through a tel address, as the member centre does', async () => {
     await start()
     app.runtime.wm.open('help')
     const help = await app.ready('help')
     help.querySelector<HTMLElement>('[data-entry="hotline"]')!.click()
-    expect(window.__device!.calls('dial')).toEqual([[app.runtime.config.hotline]])
+    expect(window.__device!.calls('dial')).toEqual([['tel://400-800-1234']])
   })
 })
 

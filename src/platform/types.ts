@@ -139,10 +139,13 @@ export interface MediaServices {
   download(url: string): Promise<{ status: number; path: string }>
 }
 
+/** A "tel://…" address as the shell's `dialAddress` builds it; a bare number is not one. */
+export type DialAddress = string & { readonly __dialAddress: true }
+
 export interface SystemServices {
   openWifiSettings(): void
   /** Opens the phone's dialler with a "tel://…" address built by the shell's `dialAddress`. */
-  dial(address: string): void
+  dial(address: DialAddress): void
   openInBrowser(url: string): void
   showKeyboard(): void
   hideKeyboard(): void

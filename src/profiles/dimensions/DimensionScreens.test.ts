@@ -75,6 +75,27 @@ describe('dimension screens', () => {
     expect(el.querySelector('.credit-gauge')).not.toBeNull()
   })
 
+  it('the back key closes an open certificate preview before the skills screen, and leaves none behind', async () => {
+    const opened = await open('six_jineng', { item_id: '53' })
+    app.api.on('capi/get_trainee_skill_2_list/53', ok({ item_list: [{ title: '英语六级' }] }))
+    const certificates = [1, 2].map((n) => ({ title: '证书' + n, path: `http://api.test/cert-${n}.png`, path_thumb: `http://api.test/cert-${n}_thumb.png` }))
+    app.api.on('capi/get_trainee_skill_list/53', ok({ item_list: certificates }))
+    const el = (await show(opened))!
+    const previewShown = async () => {
+      await settle()
+      await new Promise((resolve) => setTimeout(resolve, 400))
+      return [...document.querySelectorAll<HTMLElement>('.van-image-preview')].some((node) => node.style.display !== 'none')
+    }
+    el.querySelectorAll<HTMLElement>('.skills__certificate')[1].click()
+    expect(await previewShown()).toBe(true)
+    app.backKey()
+    expect(await previewShown()).toBe(false)
+    expect(app.runtime.wm.top()?.name).toBe('six_jineng')
+    app.backKey()
+    await settle()
+    expect(app.runtime.wm.top()?.name).toBe('opener')
+  })
+
   it('marks broken-off internships and shows the evaluation text as formatted text', async () => {
     const opened = await open('gspl', { item_id: '53' })
     app.api.on('capi/get_trainee_evaluate_list/53', ok({ item_list: [{ display: '41', company_name: '星河网络', job_name: '运营助理', level: 2, content: '<p>偶有迟到</p>', add_time_format: '2024-09-01 10:00', offer_time: '2024.07', leave_time: '2024.09', path_thumb: '' }] }))

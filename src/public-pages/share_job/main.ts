@@ -15,7 +15,7 @@ export async function start(win: Window = window): Promise<void> {
     return
   }
   // Any object is data here: the posting's reader makes sense of whatever its fields hold.
-  const data = await loadPageData(frame, win, `${config.base_url}capi/get_job_info_jsonp/${u}/${s}`, isObject)
+  const data = await loadPageData(frame, win, `${config.base_url}capi/get_job_info_jsonp/${u}/${s}`, { isData: isObject })
   if (!data) return
   const job = readJobInfoJsonp(data)
   setInfo(job.sytem_info)

@@ -27,7 +27,7 @@ export async function start(win: Window = window): Promise<void> {
     frame.stop(BAD_PARAMETERS)
     return
   }
-  const data = await loadPageData(frame, win, `${config.base_url}capi/get_job_fair_info_jsonp/${id}`)
+  const data = await loadPageData(frame, win, `${config.base_url}capi/get_job_fair_info_jsonp/${id}`, { sharedFailureToasts: true })
   if (!data) return
   const fair = data as unknown as JobFairInfoJsonp
   setInfo(isPlainObject(fair.sytem_info) ? fair.sytem_info : null)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { JobFairInfoJsonp } from '@contract/campus'
+import { isPlainObject } from '@/shell/api/reply'
 import { start } from './main'
 
 const loading = () => document.querySelector('.pp-loading')
@@ -25,15 +26,24 @@ const fair = (): JobFairInfoJsonp => ({
   },
 })
 
-/** Plays the JSONP server: every script the page adds is answered by `answer`. */
-function serveJsonp(answer: () => unknown) {
+/** How a script can end without answering: blocked or failed, run without calling back, never loaded. */
+type NoAnswer = { script: 'blocked' | 'garbage' | 'silent' }
+
+/** Plays the JSONP server: every script the page adds is answered by `answer`, or ends as it says. */
+function serveJsonp(answer: () => unknown | NoAnswer) {
   const seen: string[] = []
   vi.spyOn(document.head, 'append').mockImplementation((...nodes) => {
     const script = nodes[0] as HTMLScriptElement
     const src = script.getAttribute('src')!
     seen.push(src)
     const name = new URL(src).searchParams.get('jsoncallback')!
-    setTimeout(() => (window as never as Record<string, (d: unknown) => void>)[name](answer()), 0)
+    const reply = answer()
+    const end = isPlainObject(reply) && 'script' in reply ? (reply as NoAnswer).script : null
+    setTimeout(() => {
+      if (end === 'blocked') script.onerror?.(new Event('error'))
+      else if (end === 'garbage') script.onload?.(new Event('load'))
+      else if (end === null) (window as never as Record<string, (d: unknown) => void>)[name](reply)
+    }, 0)
   })
   return seen
 }
@@ -85,13 +95,33 @@ describe('share_job_fair page', () => {
   it.each([
     ['a refusal shows its message', { success: false, message: '招聘会不存在' }, '招聘会不存在'],
     ['a refusal sent as the text "0" is a refusal too', { success: '0', message: '招聘会已下线', data: fair() }, '招聘会已下线'],
-    ['an answer that is no envelope shows "解析错误"', 'error', '解析错误'],
+    ['a blocked or failed script is a network failure', { script: 'blocked' }, '网络不给力，请检查网络'],
+    ['a script that runs without answering is unreadable', { script: 'garbage' }, '服务器返回数据格式错误'],
+    ['an answer that is no envelope is unreadable', 'error', '服务器返回数据格式错误'],
+    ['a success without a fair is unreadable', { success: true, data: [] }, '服务器返回数据格式错误'],
   ])('%s and stops loading', async (_, answer, shown) => {
     serveJsonp(() => answer)
     await openPage('?id=999')
     expect(toast()).toBe(shown)
     expect(document.querySelector('[data-fair]')).toBeNull()
     expect(loading()).toBeNull()
+  })
+
+  it('a script that never answers times out after 10 s with the time-out toast', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      serveJsonp(() => ({ script: 'silent' }))
+      history.replaceState(null, '', '/share_job_fair.html?id=31')
+      const started = start(window)
+      await vi.advanceTimersByTimeAsync(9999)
+      expect(loading()).not.toBeNull()
+      await vi.advanceTimersByTimeAsync(1)
+      await started
+      expect(toast()).toBe('请求网络超时，请再次尝试')
+      expect(loading()).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('shows a fair whose download addresses came as an empty text and whose counts are numbers', async () => {

@@ -35,17 +35,27 @@ async function start(ua: string, on: string) {
   vi.spyOn(performance, 'now').mockImplementation(() => clock)
 }
 
-/** A drag from `from` to `to` px over `ms` milliseconds, in ten moves. */
-async function swipe(from: number, to: number, ms: number) {
-  const fire = (type: string, x: number) => document.dispatchEvent(new PointerEvent(type, { clientX: x, pointerId: 7, pointerType: 'touch', bubbles: true }))
+/**
+ * A finger from `from` to `to` px over `ms` milliseconds, in ten moves, `down` px lower at the end; as
+ * a browser sends it, each pointer move followed by its touch move. Answers whether the browser was
+ * left to pan with the moves.
+ */
+async function swipe(from: number, to: number, ms: number, down = 0): Promise<boolean> {
+  const at = (i: number) => ({ clientX: from + ((to - from) * i) / 10, clientY: 300 + (down * i) / 10 })
+  const fire = (type: string, i: number) => document.dispatchEvent(new PointerEvent(type, { ...at(i), pointerId: 7, pointerType: 'touch', bubbles: true }))
+  let panned = true
   clock = 0
-  fire('pointerdown', from)
+  fire('pointerdown', 0)
   for (let i = 1; i <= 10; i++) {
     clock = (ms * i) / 10
-    fire('pointermove', from + ((to - from) * i) / 10)
+    fire('pointermove', i)
+    const touch = new TouchEvent('touchmove', { bubbles: true, cancelable: true })
+    document.body.dispatchEvent(touch)
+    if (touch.defaultPrevented) panned = false
   }
-  fire('pointerup', to)
+  fire('pointerup', 10)
   await settle()
+  return panned
 }
 
 const names = () => app.runtime.wm.layers.filter((w) => !w.closing.value).map((w) => w.name)
@@ -61,6 +71,21 @@ describe('iOS swipe-back', () => {
     await start(IPHONE, 'plain')
     await swipe(from, to(), ms)
     expect(names()).toEqual(stack)
+  })
+
+  it('keeps a drag from the edge from the browser, which would scroll the content under it instead', async () => {
+    await start(IPHONE, 'plain')
+    expect(await swipe(5, width() / 2, 300)).toBe(false)
+    expect(names()).toEqual(['index'])
+  })
+
+  it('leaves a drag from the edge that heads down to the content, as a scroll', async () => {
+    await start(IPHONE, 'plain')
+    let heard = 0
+    app.runtime.wm.get('plain')!.swipeBackStartHandlers.push(() => heard++)
+    expect(await swipe(5, 40, 300, 200)).toBe(true)
+    expect(names()).toEqual(['index', 'plain'])
+    expect(heard).toBe(0)
   })
 
   it('goes through the back hook: a refusal slides the window back into place', async () => {

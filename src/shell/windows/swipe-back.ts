@@ -12,6 +12,7 @@ const NOT_SWIPED = new Set(['login'])
  * The iOS back gesture: a drag from the left edge moves the top window with the finger; let go past a
  * third of the width, or flicked, it goes back through the window's back hook like the header arrow
  * (a refusing hook, or a short drag, slides it back into place). Only inside the app on iOS.
+ * A drag that first heads more down or up than right is a scroll, and is left to the content.
  */
 export function installSwipeBack(
   runtime: Pick<Runtime, 'platform' | 'wm'>,
@@ -27,6 +28,7 @@ export function installSwipeBack(
     moved: boolean
     id: number
     startX: number
+    startY: number
     left: number
     width: number
     lastX: number
@@ -64,6 +66,7 @@ export function installSwipeBack(
       moved: false,
       id: event.pointerId,
       startX: event.clientX,
+      startY: event.clientY,
       left: box.left,
       width: box.width || el.clientWidth || window.innerWidth,
       lastX: event.clientX,
@@ -80,6 +83,10 @@ export function installSwipeBack(
     drag.lastX = event.clientX
     drag.lastT = t
     const dx = Math.max(0, event.clientX - drag.startX)
+    if (!drag.moved && Math.abs(event.clientY - drag.startY) > dx) {
+      drag = null
+      return
+    }
     // The screen hears the gesture begin, so it can drop what it had running (uploads).
     if (dx > 0 && !drag.moved) {
       drag.moved = true
@@ -101,6 +108,12 @@ export function installSwipeBack(
     if (!gone) snapBack(el)
   }
 
+  // Over scrolling content the browser would take a sideways drag as its own pan (or its history
+  // swipe) and cancel the pointer: a touch that this gesture holds is kept from it.
+  function onTouchMove(event: TouchEvent) {
+    if (drag && event.cancelable) event.preventDefault()
+  }
+
   function onCancel(event: PointerEvent) {
     if (!drag || event.pointerId !== drag.id) return
     const { el } = drag
@@ -112,10 +125,12 @@ export function installSwipeBack(
   root.addEventListener('pointermove', onMove, { passive: false })
   root.addEventListener('pointerup', onUp)
   root.addEventListener('pointercancel', onCancel)
+  root.addEventListener('touchmove', onTouchMove, { passive: false })
   return () => {
     root.removeEventListener('pointerdown', onDown)
     root.removeEventListener('pointermove', onMove)
     root.removeEventListener('pointerup', onUp)
     root.removeEventListener('pointercancel', onCancel)
+    root.removeEventListener('touchmove', onTouchMove)
   }
 }

@@ -1,5 +1,5 @@
 import { computed, watch } from 'vue'
-import { useScreen } from '@/shell/windows/context'
+import { useScreen } from './context'
 
 /** Calls `handler` whenever another screen comes over this one (or over the window it sits in). */
 export function onCovered(handler: () => void): void {
