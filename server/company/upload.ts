@@ -8,6 +8,7 @@ import type { ServerContext } from '../context'
 import { fail, ok } from '../shell/envelope'
 import { absoluteUrl } from '../shell/http'
 import { API_PREFIX } from '../shell/routing'
+import { writeLimit } from '../shell/write-limits'
 import { BAD_CROP, ImageRefusal, parseCropFields, processImage } from './image'
 import { storeImage, UPLOAD_PREFIX, type UploadFolder } from './upload-store'
 
@@ -122,7 +123,7 @@ export function registerUpload(app: FastifyInstance, ctx: ServerContext, folder:
 
   app.register(async (scope) => {
     await scope.register(fastifyMultipart, { throwFileSizeLimit: true })
-    scope.post(`${API_PREFIX}${UPLOAD_IMAGE_PATH}`, handle)
+    scope.route({ ...writeLimit(ctx, 'upload'), method: 'POST', url: `${API_PREFIX}${UPLOAD_IMAGE_PATH}`, handler: handle })
   })
   app.register(fastifyStatic, {
     root: folder.dir,

@@ -5,6 +5,7 @@ import { authed } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
 import { capiRoute, formField, pathSegments, wholeId } from '../shell/routing'
 import { toggleRow } from '../shell/toggle'
+import { writeLimit } from '../shell/write-limits'
 import { authorColumns, authorJoin, displayName, timeText, toAuthor, type AuthorRow } from './authors'
 import { cleanContent, isBlank } from './content'
 import { POST_GONE } from './posts'
@@ -59,6 +60,7 @@ export function registerComments(app: FastifyInstance, ctx: ServerContext): void
       insert.run(postId, user.id, null, null, content, repeat, ctx.now())
       return ok({}, '评论成功')
     }),
+    writeLimit(ctx, 'comment'),
   )
 
   capiRoute(
@@ -76,6 +78,7 @@ export function registerComments(app: FastifyInstance, ctx: ServerContext): void
       insert.run(target.post_id, user.id, threadId, answered, content, 0, ctx.now())
       return ok({}, '回复成功')
     }),
+    writeLimit(ctx, 'reply'),
   )
 
   capiRoute(
@@ -94,6 +97,7 @@ export function registerComments(app: FastifyInstance, ctx: ServerContext): void
       const data: CommentLoveData = { action, love_count: likeCount.get(id) as number }
       return ok(data, action === 'delete' ? '已取消点赞' : '点赞成功')
     }),
+    writeLimit(ctx, 'toggle'),
   )
 
   capiRoute(

@@ -20,6 +20,7 @@ import { absoluteUrl, absoluteUrlFrom, originOf } from '../shell/http'
 import { readCache } from '../shell/read-cache'
 import { capiRoute, formField, listArgs, pathSegments, wholeId } from '../shell/routing'
 import { toggleRow } from '../shell/toggle'
+import { writeLimit } from '../shell/write-limits'
 import { authorColumns, authorJoin, displayName, timeText, toAuthor, type AuthorRow } from './authors'
 import { cleanContent, isBlank } from './content'
 
@@ -187,6 +188,7 @@ export function registerPosts(app: FastifyInstance, ctx: ServerContext): void {
       const data: PostLoveData = { bbs_id: postId, bbs_love_count: likeCount.get(postId) as number, action }
       return ok(data, action === 'delete' ? '已取消点赞' : '点赞成功')
     }),
+    writeLimit(ctx, 'toggle'),
   )
 
   capiRoute(
@@ -266,6 +268,7 @@ export function registerPosts(app: FastifyInstance, ctx: ServerContext): void {
       })()
       return ok({ id }, '发布成功')
     }),
+    writeLimit(ctx, 'post'),
   )
 
   capiRoute(
