@@ -14,7 +14,7 @@ import type {
   ArticleThreadReply,
   DeleteArticleCommentData,
 } from '../../contract/articles'
-import type { RecommendedArticle } from '../../contract/feed'
+import { COMMENT_MAX_LENGTH, COMMENT_TOO_LONG, shownLength, type RecommendedArticle } from '../../contract/feed'
 import type { ServerContext } from '../context'
 import { authorColumns, authorJoin, displayName, timeText, toAuthor, type AuthorRow } from '../feed/authors'
 import { cleanContent, isBlank } from '../feed/content'
@@ -206,6 +206,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (!exists.get(id)) return fail(ARTICLE_GONE)
       const content = cleanContent(formField(request, 'content'))
       if (isBlank(content)) return fail(EMPTY_COMMENT)
+      if (shownLength(content) > COMMENT_MAX_LENGTH) return fail(COMMENT_TOO_LONG)
       insert.run(id, user.id, null, null, content, formField(request, 'repeat') === '1' ? 1 : 0, ctx.now())
       return ok({}, '评论成功')
     }),
@@ -223,6 +224,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (!target) return fail(COMMENT_GONE)
       const content = cleanContent(formField(request, 'content'))
       if (isBlank(content)) return fail(EMPTY_COMMENT)
+      if (shownLength(content) > COMMENT_MAX_LENGTH) return fail(COMMENT_TOO_LONG)
       insert.run(target.customize_id, user.id, target.parent_id ?? target.id, target.parent_id === null ? null : target.id, content, 0, ctx.now())
       return ok({}, '回复成功')
     }),

@@ -1,15 +1,18 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type {
-  FeedComment,
-  FeedListData,
-  FeedPicture,
-  FeedPost,
-  FeedPostDetail,
-  LikerListData,
-  PostLiker,
-  PostLoveData,
-  UserPostListData,
+import {
+  POST_MAX_LENGTH,
+  POST_TOO_LONG,
+  shownLength,
+  type FeedComment,
+  type FeedListData,
+  type FeedPicture,
+  type FeedPost,
+  type FeedPostDetail,
+  type LikerListData,
+  type PostLiker,
+  type PostLoveData,
+  type UserPostListData,
 } from '../../contract/feed'
 import type { ServerContext } from '../context'
 import { pageOf, type PageWindow } from '../pipeline/paging'
@@ -260,6 +263,7 @@ export function registerPosts(app: FastifyInstance, ctx: ServerContext): void {
     authed(ctx, (request, user) => {
       const content = cleanContent(formField(request, 'content'))
       if (isBlank(content)) return fail(EMPTY_POST)
+      if (shownLength(content) > POST_MAX_LENGTH) return fail(POST_TOO_LONG)
       const ids = pictureIds(formField(request, 'batch_path_ids'))
       const id = db.transaction(() => {
         const postId = Number(insertPost.run(user.id, content, ctx.now()).lastInsertRowid)

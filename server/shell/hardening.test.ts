@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { login, testServer } from '../test/helpers'
+import { formRequest, login, testServer } from '../test/helpers'
 
 let app: FastifyInstance | undefined
 let dir: string | undefined
@@ -72,6 +72,35 @@ describe('out-of-range input is refused with a message, never a 500', () => {
     })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ success: false, message, field: '' })
+  })
+})
+
+describe('free text past its cap is refused with its message and stores nothing', () => {
+  const emoji = '<img class="biaoqing" src="img/bq/mm001.png">'
+  const first = (sql: string) => app!.ctx.db.prepare(sql).pluck().get() as number
+  const cases: Array<[string, string, () => Record<string, string>, string, string]> = [
+    ['a 90,000-character post', 'add_bbs', () => ({ content: '动'.repeat(90_000), batch_path_ids: '' }), '动态内容不能超过2000个字', 'bbs_posts'],
+    ['a post of 2,000 characters and one emoji', 'add_bbs', () => ({ content: '动'.repeat(2000) + emoji, batch_path_ids: '' }), '动态内容不能超过2000个字', 'bbs_posts'],
+    ['a 90,000-character comment', 'comment_bbs', () => ({ bbs_id: String(first('SELECT id FROM bbs_posts')), content: '评'.repeat(90_000), repeat: '1' }), '评论内容不能超过500个字', 'bbs_comments'],
+    ['a 90,000-character reply', 'reply_comment', () => ({ bbs_comment_id: String(first('SELECT id FROM bbs_comments')), user_id: '0', content: '回'.repeat(90_000), repeat: '' }), '评论内容不能超过500个字', 'bbs_comments'],
+    ['a 90,000-character article comment', 'comment_customize', () => ({ customize_id: String(first('SELECT id FROM customize')), content: '文'.repeat(90_000) }), '评论内容不能超过500个字', 'customize_comments'],
+    ['a 90,000-character article reply', 'reply_customize_comment', () => ({ customize_comment_id: String(first('SELECT id FROM customize_comments')), content: '文'.repeat(90_000) }), '评论内容不能超过500个字', 'customize_comments'],
+  ]
+  it.each(cases)('%s', async (_name, path, fields, message, table) => {
+    app = testServer()
+    const sid = (await login(app)).session_id
+    const rows = () => first(`SELECT COUNT(*) FROM ${table}`)
+    const before = rows()
+    const res = await app.inject(formRequest(`/index.php/capi/${path}?sid=${sid}`, fields()))
+    expect(res.json()).toEqual({ success: false, message, field: '' })
+    expect(rows()).toBe(before)
+  })
+
+  it('takes a post at the cap, each emoji counting one', async () => {
+    app = testServer()
+    const sid = (await login(app)).session_id
+    const res = await app.inject(formRequest(`/index.php/capi/add_bbs?sid=${sid}`, { content: '动'.repeat(1990) + emoji.repeat(10), batch_path_ids: '' }))
+    expect(res.json()).toMatchObject({ success: true })
   })
 })
 
