@@ -34,6 +34,11 @@ export interface Settings {
   smsDailyPerAddress: number
   /** How many writes of each kind an account and an address may send (past them: 429). */
   writeLimits: Record<WriteKind, WriteLimit>
+  /** Most pixels (width × height) of a picture an upload may carry, read from its header. */
+  uploadMaxPixels: number
+  /** Pictures decoded at once, and pictures that may wait for their turn (past them: 503). */
+  uploadDecoders: number
+  uploadQueue: number
 }
 
 /** The writes a script could repeat; each kind is counted on its own. */
@@ -139,6 +144,9 @@ export function defaultSettings(): Settings {
     smsDailyPerNumber: 10,
     smsDailyPerAddress: 30,
     writeLimits: defaultWriteLimits(),
+    uploadMaxPixels: 40_000_000,
+    uploadDecoders: 2,
+    uploadQueue: 8,
   }
 }
 
@@ -182,5 +190,8 @@ export function settingsFromEnv(env: Env): Settings {
     smsDailyPerNumber: intFrom(env.SMS_DAILY_PER_NUMBER, d.smsDailyPerNumber),
     smsDailyPerAddress: intFrom(env.SMS_DAILY_PER_ADDRESS, d.smsDailyPerAddress),
     writeLimits: scaledWriteLimits(d.writeLimits, numberFrom(env.WRITE_LIMIT_FACTOR, 1)),
+    uploadMaxPixels: intFrom(env.UPLOAD_MAX_PIXELS, d.uploadMaxPixels),
+    uploadDecoders: intFrom(env.UPLOAD_DECODERS, d.uploadDecoders),
+    uploadQueue: intFrom(env.UPLOAD_QUEUE, d.uploadQueue),
   }
 }
