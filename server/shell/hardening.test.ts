@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { formRequest, login, testServer } from '../test/helpers'
+import { DRAIN_MAX_BYTES } from './http'
 
 let app: FastifyInstance | undefined
 let dir: string | undefined
@@ -53,6 +54,81 @@ describe('errors before any route runs', () => {
     const res = await app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(status)
     expect(res.json()).toMatchObject({ success: false, message: expect.any(String) })
+  })
+})
+
+describe('an answer given before the body has arrived reaches a client that sends it all first', () => {
+  /** Writes the whole request as fast as the server takes it, and only then reads the answer. */
+  async function sendWhole(port: number, head: string, body: Buffer): Promise<{ status: number; body: string }> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1')
+      socket.pause()
+      socket.on('error', reject)
+      let answer = ''
+      socket.write(head)
+      socket.write(body, () => {
+        socket.setEncoding('utf8')
+        socket.on('data', (chunk) => {
+          answer += chunk
+          const [top, rest] = answer.split('\r\n\r\n')
+          const length = Number(/content-length: (\d+)/i.exec(top)?.[1] ?? NaN)
+          if (rest !== undefined && Buffer.byteLength(rest) >= length) {
+            socket.destroy()
+            resolve({ status: Number(top.split(' ')[1]), body: rest })
+          }
+        })
+        socket.resume()
+      })
+    })
+  }
+
+  const MB = 1024 * 1024
+  const formHead = (path: string, length: number) =>
+    `POST /index.php/capi/${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${length}\r\n\r\n`
+
+  it.each([12, 20])('a %i MB form: 413 in the envelope', async (size) => {
+    app = testServer()
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = app.server.address() as { port: number }
+    const body = Buffer.alloc(size * MB, 'a')
+    const res = await sendWhole(port, formHead('add_bbs', body.length), body)
+    expect(res.status).toBe(413)
+    expect(JSON.parse(res.body)).toEqual({ success: false, message: '提交的内容过大', field: '' })
+  })
+
+  it('a body past what is worth reading on is cut off', async () => {
+    app = testServer()
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = app.server.address() as { port: number }
+    const body = Buffer.alloc(DRAIN_MAX_BYTES + 8 * MB, 'a')
+    await expect(sendWhole(port, formHead('add_bbs', body.length), body)).rejects.toMatchObject({ code: expect.stringMatching(/ECONNRESET|EPIPE/) })
+  })
+
+  it('a 12 MB picture, the file first as the app sends it: the size refusal in the envelope', async () => {
+    app = testServer()
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = app.server.address() as { port: number }
+    const boundary = 'lanyu-big'
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="field"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+      Buffer.alloc(12 * MB, 0xff),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    const head = `POST /index.php/nupload/uploadImageByW HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${body.length}\r\n\r\n`
+    const res = await sendWhole(port, head, body)
+    expect(res.status).toBe(200)
+    expect(JSON.parse(res.body)).toMatchObject({ success: false, message: '图片不能超过8MB，请换一张' })
+  })
+
+  it('a request past a limit, refused before its 12 MB body is read: 429 in the envelope', async () => {
+    app = testServer({ settings: { accountRatePerMinute: 1 } })
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = app.server.address() as { port: number }
+    const body = Buffer.alloc(12 * MB, 'a')
+    expect((await sendWhole(port, formHead('login', body.length), body)).status).toBe(413)
+    const res = await sendWhole(port, formHead('login', body.length), body)
+    expect(res.status).toBe(429)
+    expect(JSON.parse(res.body)).toMatchObject({ success: false, message: '请求过于频繁，请稍后再试' })
   })
 })
 
