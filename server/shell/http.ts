@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http'
+import fastifyCompress from '@fastify/compress'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { API_PREFIX } from './routing'
@@ -58,6 +59,19 @@ export function registerHttpBasics(app: FastifyInstance): void {
         .send()
     })
   }
+}
+
+/**
+ * Text answers (pages, scripts, styles, JSON, JSONP) go out in brotli or gzip when the client takes
+ * them; pictures and packages, already packed, as they are. Request bodies are never inflated: a
+ * small packed body could unfold past every size limit.
+ */
+export function registerCompression(app: FastifyInstance): void {
+  // Applied at once rather than through app.register, so that it wraps the routes added after it:
+  // it works by a hook on every route as the route is added.
+  fastifyCompress(app, { global: true, globalDecompression: false, encodings: ['br', 'gzip'] }, (error) => {
+    if (error) throw error
+  })
 }
 
 /** Past this much of a body the server no longer wants, the connection is cut instead of read on. */
