@@ -13,11 +13,15 @@ export class QueueFull extends Error {
 export class BoundedQueue {
   private running = 0
   private readonly line: Array<() => void> = []
+  private readonly concurrency: number
 
   constructor(
-    private readonly concurrency: number,
+    concurrency: number,
     private readonly waiting: number,
-  ) {}
+  ) {
+    // With no place to run, every job would wait for ever.
+    this.concurrency = Math.max(1, concurrency)
+  }
 
   /** Jobs running and jobs waiting, for tests and logs. */
   get load(): { running: number; waiting: number } {
