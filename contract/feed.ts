@@ -205,3 +205,27 @@ export const EMOJI_COUNT = 50
 
 /** The relative path of the `n`-th emoji picture (1-based), as it travels inside content. */
 export const emojiPath = (n: number): string => `img/bq/mm${String(n).padStart(3, '0')}.png`
+
+/** The longest post, in characters as they show (an emoji or a line break counts one). */
+export const POST_MAX_LENGTH = 2000
+/** The longest comment, reply or article comment, counted the same way. */
+export const COMMENT_MAX_LENGTH = 500
+export const POST_TOO_LONG = `动态内容不能超过${POST_MAX_LENGTH}个字`
+export const COMMENT_TOO_LONG = `评论内容不能超过${COMMENT_MAX_LENGTH}个字`
+
+// One token at a time: a tag (a "<" never reaches past the next "<", so a hostile text scans once),
+// an entity, or one character (code point).
+const SHOWN_TOKEN = /<[^<>]*>|&(?:#x[0-9a-f]+|#\d+|[a-z]+);|[\s\S]/giu
+
+/**
+ * The length of composer markup as the reader sees it: characters of the text (an entity is one),
+ * one per emoji picture and per line break; other tags count nothing.
+ */
+export function shownLength(markup: string): number {
+  let n = 0
+  for (const [token] of markup.matchAll(SHOWN_TOKEN)) {
+    if (token.length === 1 || token[0] !== '<') n++
+    else if (/^<(img|br)\b/i.test(token)) n++
+  }
+  return n
+}

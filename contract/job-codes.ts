@@ -44,5 +44,11 @@ export const STANDARD_WELFARE_TAGS = ['半日制', '餐补', '路费报销', '�
 /** Longest job description and custom welfare tag, in characters. */
 export const CONTENT_MAX = 140
 export const CUSTOM_TAG_MAX = 10
+/** Longest job requirement and street address, in characters. */
+export const REQUIREMENT_MAX = 2000
+export const ADDRESS_MAX = 100
+/** Most custom welfare tags of one job; the editor has room for a couple of rows of them. */
+export const CUSTOM_TAGS_MAX = 20
+export const TOO_MANY_CUSTOM_TAGS = `最多只能添加${CUSTOM_TAGS_MAX}个福利标签`
 /** At most this many priority majors and schools. */
 export const PRIORITY_MAX = 5

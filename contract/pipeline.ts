@@ -217,5 +217,9 @@ export interface RecommendedRow extends TraineeContactState {
   major: string
 }
 
+/** The longest text of a company's evaluation of an intern, in characters. */
+export const EVALUATION_MAX_LENGTH = 500
+export const EVALUATION_TOO_LONG = `评价内容不能超过${EVALUATION_MAX_LENGTH}个字`
+
 /** The tags a company may give an intern, in their display order. */
 export const EVALUATION_TAGS = ['团队意识强', '学习能力强', '有意志力', '执行力强', '有创造力', '沟通能力强', '善于思考问题', '勤奋踏实', '认真负责'] as const

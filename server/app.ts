@@ -22,7 +22,7 @@ import * as campus from './campus'
 import { registerClientHosting } from './shell/client-hosting'
 import { errorServerOptions, recordRoutes, registerErrorEnvelope } from './shell/errors'
 import { registerSecurityHeaders } from './shell/headers'
-import { registerHttpBasics, requestSerializer } from './shell/http'
+import { registerCompression, registerEarlyAnswers, registerHttpBasics, requestSerializer } from './shell/http'
 import { registerFormParser } from './shell/routing'
 
 declare module 'fastify' {
@@ -96,7 +96,9 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
   })
 
   recordRoutes(app)
+  registerCompression(app)
   registerHttpBasics(app)
+  registerEarlyAnswers(app)
   registerErrorEnvelope(app)
   registerSecurityHeaders(app)
   registerFormParser(app)

@@ -14,7 +14,7 @@ import type {
   ArticleThreadReply,
   DeleteArticleCommentData,
 } from '../../contract/articles'
-import type { RecommendedArticle } from '../../contract/feed'
+import { COMMENT_MAX_LENGTH, COMMENT_TOO_LONG, shownLength, type RecommendedArticle } from '../../contract/feed'
 import type { ServerContext } from '../context'
 import { authorColumns, authorJoin, displayName, timeText, toAuthor, type AuthorRow } from '../feed/authors'
 import { cleanContent, isBlank } from '../feed/content'
@@ -25,6 +25,7 @@ import { fail, ok } from '../shell/envelope'
 import { absoluteUrl } from '../shell/http'
 import { capiRoute, formField, listArgs, pathSegments, wholeId } from '../shell/routing'
 import { toggleRow } from '../shell/toggle'
+import { writeLimit } from '../shell/write-limits'
 
 export const ARTICLES_ASSETS_DIR = fileURLToPath(new URL('./assets/', import.meta.url))
 
@@ -190,6 +191,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const data: ArticleLoveData = { action, customize_love_count: likeCount.get(id) as number }
       return ok(data, action === 'add' ? '点赞成功' : '已取消点赞')
     }),
+    writeLimit(ctx, 'toggle'),
   )
 
   const insert = db.prepare(
@@ -204,9 +206,11 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (!exists.get(id)) return fail(ARTICLE_GONE)
       const content = cleanContent(formField(request, 'content'))
       if (isBlank(content)) return fail(EMPTY_COMMENT)
+      if (shownLength(content) > COMMENT_MAX_LENGTH) return fail(COMMENT_TOO_LONG)
       insert.run(id, user.id, null, null, content, formField(request, 'repeat') === '1' ? 1 : 0, ctx.now())
       return ok({}, '评论成功')
     }),
+    writeLimit(ctx, 'article_comment'),
   )
 
   const comment = db.prepare('SELECT id, customize_id, user_id, parent_id FROM customize_comments WHERE id = ?')
@@ -220,9 +224,11 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (!target) return fail(COMMENT_GONE)
       const content = cleanContent(formField(request, 'content'))
       if (isBlank(content)) return fail(EMPTY_COMMENT)
+      if (shownLength(content) > COMMENT_MAX_LENGTH) return fail(COMMENT_TOO_LONG)
       insert.run(target.customize_id, user.id, target.parent_id ?? target.id, target.parent_id === null ? null : target.id, content, 0, ctx.now())
       return ok({}, '回复成功')
     }),
+    writeLimit(ctx, 'article_comment'),
   )
 
   const commentLiked = db.prepare('SELECT 1 FROM customize_comment_likes WHERE comment_id = ? AND user_id = ?').pluck()
@@ -245,6 +251,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const data: ArticleCommentLoveData = { action, love_count: commentLikes.get(id) as number }
       return ok(data, action === 'delete' ? '已取消点赞' : '点赞成功')
     }),
+    writeLimit(ctx, 'toggle'),
   )
 
   const remove = db.prepare('DELETE FROM customize_comments WHERE id = ? AND user_id = ?')

@@ -30,6 +30,7 @@ import { fail, ok } from '../shell/envelope'
 import { jsonpCallback, rejectCallback, sendJsonp, shareSystemInfo } from '../shell/jsonp'
 import { absoluteUrl } from '../shell/http'
 import { API_PREFIX, capiRoute, formField, idOf, listArgs, pathSegments } from '../shell/routing'
+import { writeLimit } from '../shell/write-limits'
 import { moveCoins } from '../wallet/ledger'
 
 interface FairRow {
@@ -258,6 +259,7 @@ function registerFairs(app: FastifyInstance, ctx: ServerContext): void {
         recruit_job_names: jobNames.join(','),
       })
     }),
+    writeLimit(ctx, 'enrolment'),
   )
 
   // The public page loads this as a script: only a plain callback name, never markup, is echoed.
@@ -490,5 +492,6 @@ function applicationRoutes<Row extends ApplicationRow, Shown>(app: FastifyInstan
       const savedId = id ? (update.run({ ...values, id, user: user.id, now }), id) : Number(insert.run({ ...values, user: user.id, now }).lastInsertRowid)
       return ok<ApplicationSaved>({ id: savedId, add_time_format: formatMinute(now, ctx.settings.dayOffsetMinutes) }, id ? '修改成功，请等待审核' : '申请成功，请等待审核')
     }),
+    writeLimit(ctx, 'application'),
   )
 }

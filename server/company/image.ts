@@ -31,8 +31,11 @@ export const BAD_CROP = '裁剪区域无效，请重新裁剪'
 /** Longest side of a stored full-size picture and of its thumbnail. */
 const FULL_MAX = 2048
 const THUMB_MAX = 320
-/** Refuses pictures that would decode to more pixels than this (decompression bombs). */
-const MAX_INPUT_PIXELS = 50_000_000
+
+/** The refusal of a picture past the pixel budget, in millions of pixels as people speak of cameras. */
+export function tooManyPixelsMessage(maxPixels: number): string {
+  return `图片不能超过${Math.round(maxPixels / 10_000)}万像素，请换一张`
+}
 
 export function sniffImageKind(bytes: Uint8Array): ImageKind | null {
   const at = (offset: number, ...values: number[]) => values.every((v, i) => bytes[offset + i] === v)
@@ -76,28 +79,44 @@ function uprightSize(meta: Metadata): { width: number; height: number } {
   return (meta.orientation ?? 1) >= 5 ? { width: height, height: width } : { width, height }
 }
 
+/** What the header of an accepted picture says, read before any pixel is decoded. */
+export interface ImageHeader {
+  kind: ImageKind
+  width: number
+  height: number
+}
+
 /**
- * Decodes the picture completely, turns it upright, applies the crop, and encodes it anew, so a
- * file that only claims to be a picture fails here and nothing of the original's metadata (GPS,
- * camera, comments) survives. GIFs keep their first frame, as a PNG.
+ * Sniffs the format and reads the size from the header alone: a small file that would decode to
+ * more than `maxPixels` pixels (a picture of zeros compresses to almost nothing) is refused here.
  */
-export async function processImage(bytes: Buffer, crop: CropBox | null): Promise<ProcessedImage> {
+export async function readImageHeader(bytes: Buffer, maxPixels: number): Promise<ImageHeader> {
   const kind = sniffImageKind(bytes)
   if (!kind) throw new ImageRefusal(NOT_AN_IMAGE)
-  const input = () => sharp(bytes, { failOn: 'truncated', limitInputPixels: MAX_INPUT_PIXELS, pages: 1 })
   let meta: Metadata
   try {
-    meta = await input().metadata()
+    meta = await sharp(bytes, { pages: 1 }).metadata()
   } catch {
     throw new ImageRefusal(BROKEN_IMAGE)
   }
   if (meta.format !== (kind === 'jpeg' ? 'jpeg' : kind)) throw new ImageRefusal(BROKEN_IMAGE)
   const size = uprightSize(meta)
   if (size.width < 1 || size.height < 1) throw new ImageRefusal(BROKEN_IMAGE)
+  if (size.width * size.height > maxPixels) throw new ImageRefusal(tooManyPixelsMessage(maxPixels))
+  return { kind, ...size }
+}
 
-  let pipeline = input().rotate()
+/**
+ * Decodes the picture completely, turns it upright, applies the crop, and encodes it anew, so a
+ * file that only claims to be a picture fails here and nothing of the original's metadata (GPS,
+ * camera, comments) survives. GIFs keep their first frame, as a PNG. The decoder itself refuses
+ * more pixels than `maxPixels`, whatever the header said.
+ */
+export async function processImage(bytes: Buffer, header: ImageHeader, crop: CropBox | null, maxPixels: number): Promise<ProcessedImage> {
+  const { kind } = header
+  let pipeline = sharp(bytes, { failOn: 'truncated', limitInputPixels: maxPixels, pages: 1 }).rotate()
   if (crop) {
-    const box = clampCrop(crop, size.width, size.height)
+    const box = clampCrop(crop, header.width, header.height)
     if (!box) throw new ImageRefusal(BAD_CROP)
     pipeline = pipeline.extract({ left: box.x, top: box.y, width: box.width, height: box.height })
   }

@@ -97,6 +97,33 @@ describe('company record', () => {
     expect(await postForm(app, `/index.php/capi/save_user_company_info?sid=${sid}`, { ...fields, ...change })).toMatchObject({ success: false, message })
   })
 
+  it('keeps of an introduction only the formatting the pages render, for every reader', async () => {
+    const { session_id: sid } = await login(app, APPROVED)
+    const info = (await getJson<UserInfoData>(app, `/index.php/capi/get_user_info?sid=${sid}`)).data!.user_company_info!
+    const hostile = '<b onclick="steal()">澜屿</b>科技<script>alert(document.cookie)</script><img src=x onerror=alert(1)><a href="javascript:alert(2)">官网</a>'
+    const clean = '<b>澜屿</b>科技<a>官网</a>'
+    expect(await postForm(app, `/index.php/capi/save_user_company_info?sid=${sid}`, { ...recordForm(info), summary: hostile })).toMatchObject({ success: true })
+
+    const own = await getJson<UserInfoData>(app, `/index.php/capi/get_user_info?sid=${sid}`)
+    expect(own.data!.user_company_info!.summary).toBe(clean)
+    const companyId = app.ctx.db.prepare('SELECT id FROM companies WHERE user_id = (SELECT id FROM users WHERE username = ?)').pluck().get(APPROVED)
+    const other = await login(app, PENDING)
+    expect((await getJson<{ summary: string }>(app, `/index.php/capi/get_company_info/${companyId}?sid=${other.session_id}`)).data!.summary).toBe(clean)
+    const job = app.ctx.db.prepare("SELECT id, id_salt FROM jobs WHERE user_id = (SELECT id FROM users WHERE username = ?) AND id_salt != '' LIMIT 1").get(APPROVED) as { id: number; id_salt: string }
+    expect((await getJson<{ summary: string }>(app, `/index.php/capi/get_job_info/${job.id}?sid=${sid}`)).data!.summary).toBe(clean)
+    const jsonp = await app.inject({ url: `/index.php/capi/get_job_info_jsonp/${job.id}/${job.id_salt}?jsoncallback=cb` })
+    expect(jsonp.body).not.toMatch(/script|onerror|onclick|javascript/)
+    expect(jsonp.body).toContain(JSON.stringify(clean))
+  })
+
+  it('refuses an introduction with nothing left to show', async () => {
+    const { session_id: sid } = await login(app, APPROVED)
+    const info = (await getJson<UserInfoData>(app, `/index.php/capi/get_user_info?sid=${sid}`)).data!.user_company_info!
+    const reply = await postForm(app, `/index.php/capi/save_user_company_info?sid=${sid}`, { ...recordForm(info), summary: '<script>alert(1)</script><img src=x onerror=alert(1)>' })
+    expect(reply).toMatchObject({ success: false, message: '请输入公司简介' })
+    expect((await getJson<UserInfoData>(app, `/index.php/capi/get_user_info?sid=${sid}`)).data!.user_company_info!.summary).toBe(info.summary)
+  })
+
   it('refuses pictures another company\'s record already uses, and changes nothing', async () => {
     const approved = await login(app, APPROVED)
     const theirs = (await getJson<UserInfoData>(app, `/index.php/capi/get_user_info?sid=${approved.session_id}`)).data!.user_company_info!

@@ -11,6 +11,7 @@ import type { ServerContext } from '../context'
 import { authed } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
 import { absoluteUrl } from '../shell/http'
+import { cleanFormattedText, showsNothing } from '../shell/markup'
 import { capiRoute, formField } from '../shell/routing'
 import { AREA_ITEM_LIST, MENU_ITEM_LIST, industryNames, propertyText, regionNames, scopeText } from './catalogues'
 import { qrPicturePath } from './qr'
@@ -144,6 +145,9 @@ export function registerProfile(app: FastifyInstance, ctx: ServerContext): void 
     for (const [field, [max, message]] of Object.entries(LIMITS) as Array<[keyof SaveCompanyFields, [number, string]]>) {
       if ([...form[field]].length > max) return fail(message)
     }
+    // Every page that shows the introduction renders its markup: only the formatting it may carry is kept.
+    const summary = cleanFormattedText(form.summary)
+    if (showsNothing(summary)) return fail(toastOf('summary'))
 
     const current = recordOf.get(user.id) as CompanyRecordRow | undefined
     // A logo or licence is either a fresh upload or the one already on the record.
@@ -201,7 +205,7 @@ export function registerProfile(app: FastifyInstance, ctx: ServerContext): void 
         property,
         license: license.path,
         licenseThumb: license.thumb_path,
-        summary: form.summary,
+        summary,
         board,
         now,
       })

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { UploadImageData } from '../../contract/company'
 import type { ApiResponse } from '../../contract/envelope'
 import { DEMO_UPLOAD_TOKEN } from '../settings'
@@ -121,6 +121,42 @@ describe('image upload', () => {
     expect(body).toMatchObject({ success: false, message })
     expect(readdirSync(dir)).toEqual([])
     expect(count.get()).toBe(before)
+  })
+
+  describe('the pixel budget', () => {
+    // 7000 × 7000 of zeros: a file of little over 100 KB that decodes to 49 million pixels.
+    let bomb: Buffer
+    beforeAll(async () => {
+      bomb = await sharp({ create: { width: 7000, height: 7000, channels: 3, background: '#000' } }).png({ compressionLevel: 9 }).toBuffer()
+    })
+
+    it.each([
+      ['a whole picture past it', () => bomb],
+      // Its header alone is left: refused by the size it claims, never decoded (that would call it broken).
+      ['a header past it with no pixels behind it', () => bomb.subarray(0, 200)],
+    ])('refuses %s by its header, storing nothing', async (_name, file) => {
+      await app.close()
+      app = testServer({ settings: { uploadDir: dir } })
+      const { status, body } = await upload(uploadParts(file(), 'zeros.png'))
+      expect(status).toBe(200)
+      expect(body).toMatchObject({ success: false, message: '图片不能超过4000万像素，请换一张' })
+      expect(readdirSync(dir)).toEqual([])
+    })
+  })
+
+  it('answers "busy" with 503 in the envelope while every decoder and waiting place is taken', async () => {
+    await app.close()
+    app = testServer({ settings: { uploadDir: dir, uploadDecoders: 1, uploadQueue: 1 } })
+    const photo = await sharp({ create: { width: 1800, height: 1800, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
+      .jpeg()
+      .toBuffer()
+    const replies = await Promise.all([1, 2, 3].map(() => app.inject({ method: 'POST', url: URL, ...multipart(uploadParts(photo, 'p.jpg')) })))
+    const busy = replies.filter((r) => r.statusCode === 503)
+    expect(replies.filter((r) => r.statusCode === 200 && r.json().success)).toHaveLength(2)
+    expect(busy).toHaveLength(1)
+    expect(busy[0].json()).toEqual({ success: false, message: '服务器繁忙，请稍后再试', field: '' })
+    expect(busy[0].headers['retry-after']).toBeDefined()
+    expect(readdirSync(dir)).toHaveLength(4)
   })
 
   it('development reset deletes the stored pictures, and only those, from the upload folder', async () => {

@@ -1,20 +1,23 @@
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { UPLOAD_IMAGE_PATH, type UploadImageData, type UploadModel } from '../../contract/company'
 import type { ApiResponse } from '../../contract/envelope'
 import type { ServerContext } from '../context'
 import { fail, ok } from '../shell/envelope'
 import { absoluteUrl } from '../shell/http'
 import { API_PREFIX } from '../shell/routing'
-import { BAD_CROP, ImageRefusal, parseCropFields, processImage } from './image'
+import { BoundedQueue, QueueFull } from '../shell/work-queue'
+import { writeLimit } from '../shell/write-limits'
+import { BAD_CROP, ImageRefusal, parseCropFields, processImage, readImageHeader } from './image'
 import { storeImage, UPLOAD_PREFIX, type UploadFolder } from './upload-store'
 
 export const TOKEN_REFUSED = '上传验证失败，请更新应用后重试'
 export const NO_FILE = '请选择要上传的图片'
 export const UPLOAD_BROKEN = '上传失败，请重试'
 export const BAD_MODEL = '参数错误'
+export const SERVER_BUSY = '服务器繁忙，请稍后再试'
 
 export function tooLargeMessage(maxBytes: number): string {
   return `图片不能超过${Math.round(maxBytes / 1024 / 1024)}MB，请换一张`
@@ -61,6 +64,9 @@ function errorCode(error: unknown): string {
  */
 export function registerUpload(app: FastifyInstance, ctx: ServerContext, folder: UploadFolder): void {
   const { settings, db } = ctx
+  // Decoding takes the worker threads that file reads share: a few at a time keep the rest of the
+  // server answering while a burst of pictures waits its turn.
+  const decoders = new BoundedQueue(settings.uploadDecoders, settings.uploadQueue)
   const insertUpload = db.prepare(
     'INSERT INTO uploads (id, model, path, thumb_path, width, height, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
@@ -74,7 +80,7 @@ export function registerUpload(app: FastifyInstance, ctx: ServerContext, folder:
     return id
   }
 
-  async function handle(request: FastifyRequest): Promise<ApiResponse<UploadImageData>> {
+  async function handle(request: FastifyRequest, reply: FastifyReply): Promise<ApiResponse<UploadImageData>> {
     if (!request.isMultipart()) return fail(NO_FILE)
     let form: UploadForm
     try {
@@ -95,9 +101,14 @@ export function registerUpload(app: FastifyInstance, ctx: ServerContext, folder:
 
     let image
     try {
-      image = await processImage(file, crop)
+      const header = await readImageHeader(file, settings.uploadMaxPixels)
+      image = await decoders.run(() => processImage(file, header, crop, settings.uploadMaxPixels))
     } catch (error) {
       if (error instanceof ImageRefusal) return fail(error.message)
+      if (error instanceof QueueFull) {
+        reply.code(503).header('Retry-After', '5')
+        return fail(SERVER_BUSY)
+      }
       throw error
     }
     const stored = await storeImage(folder.dir, image)
@@ -122,7 +133,7 @@ export function registerUpload(app: FastifyInstance, ctx: ServerContext, folder:
 
   app.register(async (scope) => {
     await scope.register(fastifyMultipart, { throwFileSizeLimit: true })
-    scope.post(`${API_PREFIX}${UPLOAD_IMAGE_PATH}`, handle)
+    scope.route({ ...writeLimit(ctx, 'upload'), method: 'POST', url: `${API_PREFIX}${UPLOAD_IMAGE_PATH}`, handler: handle })
   })
   app.register(fastifyStatic, {
     root: folder.dir,

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import type { CommentLoveData, CommentThread, DeleteCommentData, ThreadReply } from '../../contract/feed'
+import { COMMENT_MAX_LENGTH, COMMENT_TOO_LONG, shownLength, type CommentLoveData, type CommentThread, type DeleteCommentData, type ThreadReply } from '../../contract/feed'
 import type { ServerContext } from '../context'
 import { authed } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
 import { capiRoute, formField, pathSegments, wholeId } from '../shell/routing'
 import { toggleRow } from '../shell/toggle'
+import { writeLimit } from '../shell/write-limits'
 import { authorColumns, authorJoin, displayName, timeText, toAuthor, type AuthorRow } from './authors'
 import { cleanContent, isBlank } from './content'
 import { POST_GONE } from './posts'
@@ -55,10 +56,12 @@ export function registerComments(app: FastifyInstance, ctx: ServerContext): void
       if (!postExists.get(postId)) return fail(POST_GONE)
       const content = cleanContent(formField(request, 'content'))
       if (isBlank(content)) return fail(EMPTY_COMMENT)
+      if (shownLength(content) > COMMENT_MAX_LENGTH) return fail(COMMENT_TOO_LONG)
       const repeat = formField(request, 'repeat') === '1' ? 1 : 0
       insert.run(postId, user.id, null, null, content, repeat, ctx.now())
       return ok({}, '评论成功')
     }),
+    writeLimit(ctx, 'comment'),
   )
 
   capiRoute(
@@ -71,11 +74,13 @@ export function registerComments(app: FastifyInstance, ctx: ServerContext): void
       if (!target) return fail(COMMENT_GONE)
       const content = cleanContent(formField(request, 'content'))
       if (isBlank(content)) return fail(EMPTY_COMMENT)
+      if (shownLength(content) > COMMENT_MAX_LENGTH) return fail(COMMENT_TOO_LONG)
       const threadId = target.parent_id ?? target.id
       const answered = target.parent_id === null ? null : target.id
       insert.run(target.post_id, user.id, threadId, answered, content, 0, ctx.now())
       return ok({}, '回复成功')
     }),
+    writeLimit(ctx, 'reply'),
   )
 
   capiRoute(
@@ -94,6 +99,7 @@ export function registerComments(app: FastifyInstance, ctx: ServerContext): void
       const data: CommentLoveData = { action, love_count: likeCount.get(id) as number }
       return ok(data, action === 'delete' ? '已取消点赞' : '点赞成功')
     }),
+    writeLimit(ctx, 'toggle'),
   )
 
   capiRoute(

@@ -7,6 +7,7 @@ import { authed } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
 import { capiRoute, formField, listArgs, pathSegments, wholeId } from '../shell/routing'
 import { toggleRow } from '../shell/toggle'
+import { writeLimit } from '../shell/write-limits'
 import { authorColumns, authorJoin, toAuthor, type AuthorRow } from './authors'
 
 /** 0 not following, 1 following, 2 following each other. */
@@ -46,6 +47,7 @@ export function registerFollows(app: FastifyInstance, ctx: ServerContext): void 
       }
       return ok(data, action === 'delete' ? '已取消关注' : '关注成功')
     }),
+    writeLimit(ctx, 'toggle'),
   )
 
   // Each row's account sits in the column the list is about; display is the caller's relation to it.

@@ -1,15 +1,18 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type {
-  FeedComment,
-  FeedListData,
-  FeedPicture,
-  FeedPost,
-  FeedPostDetail,
-  LikerListData,
-  PostLiker,
-  PostLoveData,
-  UserPostListData,
+import {
+  POST_MAX_LENGTH,
+  POST_TOO_LONG,
+  shownLength,
+  type FeedComment,
+  type FeedListData,
+  type FeedPicture,
+  type FeedPost,
+  type FeedPostDetail,
+  type LikerListData,
+  type PostLiker,
+  type PostLoveData,
+  type UserPostListData,
 } from '../../contract/feed'
 import type { ServerContext } from '../context'
 import { pageOf, type PageWindow } from '../pipeline/paging'
@@ -20,6 +23,7 @@ import { absoluteUrl, absoluteUrlFrom, originOf } from '../shell/http'
 import { readCache } from '../shell/read-cache'
 import { capiRoute, formField, listArgs, pathSegments, wholeId } from '../shell/routing'
 import { toggleRow } from '../shell/toggle'
+import { writeLimit } from '../shell/write-limits'
 import { authorColumns, authorJoin, displayName, timeText, toAuthor, type AuthorRow } from './authors'
 import { cleanContent, isBlank } from './content'
 
@@ -187,6 +191,7 @@ export function registerPosts(app: FastifyInstance, ctx: ServerContext): void {
       const data: PostLoveData = { bbs_id: postId, bbs_love_count: likeCount.get(postId) as number, action }
       return ok(data, action === 'delete' ? '已取消点赞' : '点赞成功')
     }),
+    writeLimit(ctx, 'toggle'),
   )
 
   capiRoute(
@@ -258,6 +263,7 @@ export function registerPosts(app: FastifyInstance, ctx: ServerContext): void {
     authed(ctx, (request, user) => {
       const content = cleanContent(formField(request, 'content'))
       if (isBlank(content)) return fail(EMPTY_POST)
+      if (shownLength(content) > POST_MAX_LENGTH) return fail(POST_TOO_LONG)
       const ids = pictureIds(formField(request, 'batch_path_ids'))
       const id = db.transaction(() => {
         const postId = Number(insertPost.run(user.id, content, ctx.now()).lastInsertRowid)
@@ -266,6 +272,7 @@ export function registerPosts(app: FastifyInstance, ctx: ServerContext): void {
       })()
       return ok({ id }, '发布成功')
     }),
+    writeLimit(ctx, 'post'),
   )
 
   capiRoute(

@@ -6,6 +6,7 @@ import { authed } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
 import { absoluteUrl } from '../shell/http'
 import { capiRoute, formField, pathSegments } from '../shell/routing'
+import { writeLimit } from '../shell/write-limits'
 
 /** A whole number small enough for SQLite's integers. */
 const WHOLE = /^\d{1,15}$/
@@ -71,5 +72,6 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       add.run(user.id, content, ctx.now())
       return ok({}, '反馈成功，感谢你的宝贵意见')
     }),
+    writeLimit(ctx, 'feedback'),
   )
 }

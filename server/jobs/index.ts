@@ -18,6 +18,7 @@ import { authed } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
 import { jsonpCallback, rejectCallback, sendJsonp, shareSystemInfo } from '../shell/jsonp'
 import { API_PREFIX, capiRoute, formField, idOf, listArgs, pathSegments } from '../shell/routing'
+import { writeLimit } from '../shell/write-limits'
 import { AREA_LIST, JOB_MENU, MAJORS, regionNames } from './catalogue'
 import { ADDRESS_MAX, jobFormProblem, readJobForm } from './form'
 import { jobDisplay, jobInfo, jobQueries, jobRow, type JobRecord } from './records'
@@ -100,6 +101,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       updateJob.run({ ...values, id: Number(form.id) })
       return ok(null, '修改成功')
     }),
+    writeLimit(ctx, 'job'),
   )
 
   const listJobs = db.prepare(
@@ -255,6 +257,7 @@ function registerAddressBook(app: FastifyInstance, ctx: ServerContext): void {
       }
       return ok(entries(user.id), '保存成功')
     }),
+    writeLimit(ctx, 'address'),
   )
 
   capiRoute(

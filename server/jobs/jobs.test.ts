@@ -87,6 +87,9 @@ describe('add_job', () => {
     ['a description over 140 characters', { content: '字'.repeat(141) }, '职位描述不能超过140个字'],
     ['a custom tag over 10 characters', { welfare: '双休,' + '福'.repeat(11) }, '福利标签不能超过10个字'],
     ['six schools', { school_ids: '1,2,3,4,5,6', school_names: 'a,b,c,d,e,f' }, '最多只能选择五个学校'],
+    ['21 custom tags', { welfare: '双休,' + Array.from({ length: 21 }, (_, i) => `福利${i}`).join(',') }, '最多只能添加20个福利标签'],
+    ['a 90,000-character major', { majors: '软件工程,' + '专'.repeat(90_000) }, '请选择优先专业'],
+    ['a 90,000-character school name', { school_ids: '1', school_names: '校'.repeat(90_000) }, '请选择优先学校'],
   ])('refuses %s', async (_, over, message) => {
     const count = jobsCount()
     expect(await publish(posting(over))).toMatchObject({ success: false, message })

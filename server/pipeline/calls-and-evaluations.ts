@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { EVALUATION_TAGS, type EvaluationRecord, type InterviewCallRow, type InterviewEndInfo, type ReceivedEvaluationRow } from '../../contract/pipeline'
+import { EVALUATION_MAX_LENGTH, EVALUATION_TAGS, EVALUATION_TOO_LONG, type EvaluationRecord, type InterviewCallRow, type InterviewEndInfo, type ReceivedEvaluationRow } from '../../contract/pipeline'
 import type { ServerContext } from '../context'
 import { approvedCompany, authed } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
@@ -106,6 +106,7 @@ export function registerCallsAndEvaluations(app: FastifyInstance, ctx: ServerCon
       if (![4, 41].includes(record.display)) return fail('实习结束后才能评价')
       if (!/^[1-5]$/.test(levelText)) return fail('请选择星级')
       if (!content) return fail('评价内容不能为空')
+      if ([...content].length > EVALUATION_MAX_LENGTH) return fail(EVALUATION_TOO_LONG)
       const tags = normaliseTags(formField(request, 'tag'))
       if (!tags) return fail('参数错误')
       // One evaluation per internship: the unique pair refuses a second one, however close in time.

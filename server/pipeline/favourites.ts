@@ -5,6 +5,7 @@ import { approvedCompany } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
 import { absoluteUrl } from '../shell/http'
 import { capiRoute, formField, listArgs, pathSegments } from '../shell/routing'
+import { writeLimit } from '../shell/write-limits'
 import { CONTACT_COLUMNS, CONTACT_JOINS, contactStateOf, type ContactColumns } from './contact-state'
 import { pageOf, type PageWindow } from './paging'
 import { formatMinute } from './time'
@@ -52,6 +53,7 @@ export function registerFavourites(app: FastifyInstance, ctx: ServerContext): vo
       const data: FavoriteToggleData = { action, to_user_id: Number(text) }
       return ok(data, action === 'add' ? '收藏成功' : '已取消收藏')
     }),
+    writeLimit(ctx, 'toggle'),
   )
 
   capiRoute(

@@ -11,6 +11,7 @@ import { DEFAULT_VIDEO_CALL_GOLD } from '../profiles/schema'
 import { approvedCompany, authed, type SessionUser } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
 import { capiRoute, formField, listArgs, pathSegments } from '../shell/routing'
+import { writeLimit } from '../shell/write-limits'
 import { internRow, interviewRow, RECORD_COLUMNS, RECORD_FROM, timesOf, type InterviewRecord } from './interview-rows'
 import { pageOf, type PageWindow } from './paging'
 import { CALLABLE_STATES, canTransition, INTERN_STATES, stampOf } from './states'
@@ -159,6 +160,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const data: AddJobInterviewData = { job_interview_id: Number(id) }
       return ok(data, '面试邀请已发送')
     }),
+    writeLimit(ctx, 'contact'),
   )
 
   capiRoute(
@@ -188,6 +190,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const data: AddDirectEnrollData = { job_interview_id: created.id, total: created.total, bind_mobile: target.trainee.mobile }
       return ok(data)
     }),
+    writeLimit(ctx, 'contact'),
   )
 
   capiRoute(
@@ -209,6 +212,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const data: AddJobVideoAudioData = { job_interview_id: id, display: 20 }
       return ok(data)
     }),
+    writeLimit(ctx, 'contact'),
   )
 
   capiRoute(

@@ -69,6 +69,7 @@ describe('evaluation of an intern', () => {
     ['no text', { content: '  ' }, '评价内容不能为空'],
     ['no stars', { level: '0' }, '请选择星级'],
     ['a tag not offered', { tag: '<b>x</b>' }, '参数错误'],
+    ['a 60,000-character text', { content: '评'.repeat(60_000) }, '评价内容不能超过500个字'],
   ])('is refused with %s, saving nothing', async (_label, fields, message) => {
     const id = ended()[0]
     expect(await evaluate(id, fields)).toMatchObject({ success: false, message })

@@ -1,10 +1,11 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { localiseConfig } from './client-hosting'
-import { testServer } from '../test/helpers'
+import { APPROVED, PASSWORD, login, testServer } from '../test/helpers'
 
 let app: FastifyInstance
 let dist: string
@@ -112,5 +113,58 @@ describe('the built client', () => {
     const res = await app.inject({ url: '/uploads/seed/lanyu-logo.svg' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain('image/svg+xml')
+  })
+})
+
+describe('compression', () => {
+  const script = 'export const rows = ' + JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ id: i, title: '澜屿科技招聘实习生' })))
+  const inflate = (encoding: string | undefined, body: Buffer) =>
+    encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body
+
+  beforeEach(() => {
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'assets', 'index-AbCdEf12.js'), script)
+    writeFileSync(join(dist, 'assets', 'logo-AbCdEf12.png'), Buffer.alloc(4096, 7))
+  })
+
+  it.each([
+    ['br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=0.5, br;q=1', 'br'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('sends a built script and an API answer in what "%s" accepts', async (accept, encoding) => {
+    app = testServer({ distDir: dist })
+    const sid = (await login(app)).session_id
+    for (const url of ['/assets/index-AbCdEf12.js', `/index.php/capi/get_bbs_list/0/0/20/1?sid=${sid}`]) {
+      const res = await app.inject({ method: 'GET', url, headers: accept ? { 'accept-encoding': accept } : {} })
+      expect(res.statusCode, url).toBe(200)
+      expect(res.headers['content-encoding'], url).toBe(encoding)
+      const plain = (await app.inject({ method: 'GET', url })).rawPayload
+      expect(inflate(encoding, res.rawPayload).equals(plain), url).toBe(true)
+      if (encoding) {
+        expect(res.rawPayload.length, url).toBeLessThan(plain.length / 2)
+        expect(res.headers.vary, url).toMatch(/accept-encoding/i)
+      }
+    }
+  })
+
+  it('leaves pictures as they are', async () => {
+    app = testServer({ distDir: dist })
+    const res = await app.inject({ method: 'GET', url: '/assets/logo-AbCdEf12.png', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.rawPayload.length).toBe(4096)
+  })
+
+  it('never unpacks a packed request body', async () => {
+    app = testServer()
+    const res = await app.inject({
+      method: 'POST',
+      url: '/index.php/capi/login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-encoding': 'gzip' },
+      payload: gzipSync(Buffer.from(`username=${APPROVED}&password=${PASSWORD}`)),
+    })
+    // Read as it came: no sign-in hides in a packed body.
+    expect(res.json()).toMatchObject({ success: false })
   })
 })

@@ -1,3 +1,5 @@
+import type { IncomingMessage } from 'node:http'
+import fastifyCompress from '@fastify/compress'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { API_PREFIX } from './routing'
@@ -57,6 +59,46 @@ export function registerHttpBasics(app: FastifyInstance): void {
         .send()
     })
   }
+}
+
+/**
+ * Text answers (pages, scripts, styles, JSON, JSONP) go out in brotli or gzip when the client takes
+ * them; pictures and packages, already packed, as they are. Request bodies are never inflated: a
+ * small packed body could unfold past every size limit.
+ */
+export function registerCompression(app: FastifyInstance): void {
+  // Applied at once rather than through app.register, so that it wraps the routes added after it:
+  // it works by a hook on every route as the route is added.
+  fastifyCompress(app, { global: true, globalDecompression: false, encodings: ['br', 'gzip'] }, (error) => {
+    if (error) throw error
+  })
+}
+
+/** Past this much of a body the server no longer wants, the connection is cut instead of read on. */
+export const DRAIN_MAX_BYTES = 64 * 1024 * 1024
+
+const hasBody = (raw: IncomingMessage) => Number(raw.headers['content-length'] ?? 0) > 0 || raw.headers['transfer-encoding'] !== undefined
+
+/**
+ * An answer sent before the body has arrived (too large, a request limit, a wrong type) keeps the
+ * connection and reads the rest of the body into nothing, up to {@link DRAIN_MAX_BYTES}: a client
+ * still sending then reads the answer, where closing at once would hand it a reset instead.
+ */
+export function registerEarlyAnswers(app: FastifyInstance): void {
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const raw = request.raw
+    if (!raw.complete && hasBody(raw)) {
+      // Fastify asks to close after a refused body; the rest is read here instead.
+      if (String(reply.getHeader('connection') ?? '').toLowerCase() === 'close') reply.removeHeader('connection')
+      let received = 0
+      raw.on('data', (chunk: Buffer) => {
+        received += chunk.length
+        if (received > DRAIN_MAX_BYTES) raw.socket?.destroy()
+      })
+      raw.resume()
+    }
+    done(null, payload)
+  })
 }
 
 /** Log line of a request: method and path only; the query may carry a session id. */

@@ -5,6 +5,7 @@ import { authed, requireCompany } from '../shell/auth'
 import { fail, ok } from '../shell/envelope'
 import { originOf } from '../shell/http'
 import { API_PREFIX, capiRoute, formField, pathSegments } from '../shell/routing'
+import { writeLimit } from '../shell/write-limits'
 import { moveCoins } from './ledger'
 import { OrderSigner, buildOrderText, newTradeNo, readOrderText } from './orders'
 import { registerRecords } from './records'
@@ -63,8 +64,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       .send(text)
   }
   const url = `${API_PREFIX}capi/recharge_pay`
-  app.route({ method: 'GET', url, handler: rechargePay })
-  app.route({ method: 'GET', url: `${url}/*`, handler: rechargePay })
+  const limited = writeLimit(ctx, 'order')
+  app.route({ ...limited, method: 'GET', url, handler: rechargePay })
+  app.route({ ...limited, method: 'GET', url: `${url}/*`, handler: rechargePay })
 
   if (!ctx.settings.dev) return
 

@@ -174,6 +174,18 @@ describe('article detail', () => {
     expect(texts(root, '#comment_5 [data-reply]')).toEqual(['1'])
   })
 
+  it('a comment longer than the server keeps is refused with its toast and kept', async () => {
+    const root = await openArticle()
+    const input = root.querySelector<HTMLElement>('[contenteditable]')!
+    input.innerHTML = '长'.repeat(501)
+    input.dispatchEvent(new Event('input'))
+    root.querySelector<HTMLElement>('[data-send]')!.click()
+    await settle()
+    expect(app.ui.toasts).toEqual(['评论内容不能超过500个字'])
+    expect(app.api.seen('capi/comment_customize')).toEqual([])
+    expect(input.innerHTML).toBe('长'.repeat(501))
+  })
+
   it('a refused article stays open with the message and no sign-in', async () => {
     await start()
     app.api.on('capi/get_customize_info/', fail('请先登录', 'login'))
@@ -290,6 +302,14 @@ describe('article comment thread', () => {
       { customize_comment_id: '9', user_id: '0', content: '再补充一点' },
     ])
     expect(texts(root, '[data-composer-placeholder]')).toEqual(['写评论'])
+  })
+
+  it('a reply longer than the server keeps is refused with its toast', async () => {
+    const root = await openThread()
+    typeComment(root, '长'.repeat(501))
+    await send(root)
+    expect(app.ui.toasts).toEqual(['评论内容不能超过500个字'])
+    expect(app.api.seen('capi/reply_customize_comment')).toEqual([])
   })
 
   it('sends nothing while a send runs or when empty, and again after a failure', async () => {

@@ -91,6 +91,14 @@ const send = async () => {
 const told = (event: string) => opened.filter(([n, e]) => n === 'bbs_view' && e === event).map(([, , d]) => d)
 
 describe('comment thread', () => {
+  it('a reply longer than the server keeps is refused with its toast', async () => {
+    await open()
+    type('长'.repeat(501))
+    await send()
+    expect(app.ui.toasts).toEqual(['评论内容不能超过500个字'])
+    expect(api.seen('capi/reply_comment')).toEqual([])
+  })
+
   it('answers a reply with its author, then the comment itself with user_id 0', async () => {
     await open()
     expect(view().querySelector('.screen-header__title')!.textContent).toBe('青禾教育的回复')

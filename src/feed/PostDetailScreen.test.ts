@@ -145,12 +145,19 @@ describe('post detail', () => {
     expect(region.innerHTML).toBe('')
   })
 
-  it('an empty composer is refused with its toast', async () => {
+  it.each([
+    ['an empty composer', '', '评论内容不能为空'],
+    ['500 characters and an emoji', '好'.repeat(500) + '<img class="biaoqing" src="img/bq/mm001.png">', '评论内容不能超过500个字'],
+  ])('%s is refused with its toast and kept', async (_name, markup, toast) => {
     await open()
+    const region = view().querySelector<HTMLElement>('[data-composer-input]')!
+    region.innerHTML = markup
+    region.dispatchEvent(new Event('input'))
     view().querySelector<HTMLElement>('[data-send]')!.click()
     await settle()
-    expect(app.ui.toasts).toEqual(['评论内容不能为空'])
+    expect(app.ui.toasts).toEqual([toast])
     expect(api.seen('capi/comment_bbs')).toHaveLength(0)
+    expect(region.innerHTML).toBe(markup)
   })
 
   it('deleting a comment updates the counter and the opener; the heading stays with no rows', async () => {

@@ -94,6 +94,16 @@ describe('publishing', () => {
     expect(app.ui.waiting).toBeNull()
   })
 
+  it('a post longer than the feed keeps is refused with its toast, and the text stays', async () => {
+    await open()
+    type('动'.repeat(2001))
+    view().querySelector<HTMLElement>('[data-publish]')!.click()
+    await settle()
+    expect(app.ui.toasts).toEqual(['动态内容不能超过2000个字'])
+    expect(api.seen('capi/add_bbs')).toHaveLength(0)
+    expect(view().querySelector<HTMLElement>('[data-composer-input]')!.innerHTML).toBe('动'.repeat(2001))
+  })
+
   it('pictures without text are refused; going back without publishing tells the feed nothing', async () => {
     await open([uploaded(1)])
     await pick(1)

@@ -4,4 +4,4 @@ export { authorLink, authorScreen, type AuthorRef, type AuthorScreen } from './a
 export { default as EmojiComposer } from './composer/EmojiComposer.vue'
 export { default as ComposerInput } from './composer/ComposerInput.vue'
 export { default as EmojiPanel } from './composer/EmojiPanel.vue'
-export { EMOJI_PAGES, emojiPath, isEmptyMarkup } from './composer/emoji'
+export { EMOJI_PAGES, commentLengthProblem, emojiPath, isEmptyMarkup } from './composer/emoji'

@@ -71,6 +71,16 @@ describe('text sub-editors', () => {
     expect(received).toEqual([[event, { [field]: '新的内容' }]])
     expect(app.ui.confirms).toEqual([])
   })
+
+  it.each([
+    ['zwms', 140, 'fbgw_content', 'content'],
+    ['rwxq', 2000, 'fbgw_requirement', 'requirement'],
+  ])('%s takes no more than the server keeps (%i characters)', async (name, max, event, field) => {
+    const screen = await open(name, '')
+    typeInto(screen, 'textarea', '需'.repeat(max + 1))
+    await tap(screen, '[data-action="done"]')
+    expect(received).toEqual([[event, { [field]: '需'.repeat(max) }]])
+  })
 })
 
 describe('welfare sub-editor', () => {
@@ -102,6 +112,16 @@ describe('welfare sub-editor', () => {
     await settle()
     expect(app.ui.confirms).toHaveLength(1)
     screen = await open('zwfl', '双休')
+    expect(screen.querySelector('[data-tag="下午茶"]')).toBeNull()
+  })
+
+  it('refuses a 21st custom tag with the toast the server gives', async () => {
+    const custom = Array.from({ length: 20 }, (_, i) => `福利${i + 1}`)
+    const screen = await open('zwfl', ['双休', ...custom].join(','))
+    await tap(screen, '.welfare-editor__new')
+    typeInto(screen, 'input[name="welfare_tag"]', '下午茶')
+    await tap(screen, '.welfare-editor__bar .van-button')
+    expect(app.ui.toasts).toEqual(['最多只能添加20个福利标签'])
     expect(screen.querySelector('[data-tag="下午茶"]')).toBeNull()
   })
 })
