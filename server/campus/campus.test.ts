@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { JobFairInfo, JobFairRow, PublicityRecord, SiteRecord } from '../../contract/campus'
-import { APPROVED, PENDING, getJson, login, postForm, testServer } from '../test/helpers'
+import { APPROVED, PENDING, WRITES_UNLIMITED, getJson, login, postForm, testServer } from '../test/helpers'
 
 let app: FastifyInstance
 afterEach(() => app?.close())
@@ -105,7 +105,7 @@ describe('job fairs', () => {
   })
 
   it('refuses each form fault with its own message, negative counts included', async () => {
-    app = testServer()
+    app = testServer({ settings: WRITES_UNLIMITED })
     const { session_id: sid } = await login(app)
     const fair = openFair(false)
     const cases: Array<[Record<string, string>, string]> = [
@@ -213,7 +213,7 @@ describe('material and venue applications', () => {
   })
 
   it('refuses faults with the field message and never touches another company’s application', async () => {
-    app = testServer()
+    app = testServer({ settings: WRITES_UNLIMITED })
     const { session_id: sid } = await login(app)
     const cases: Array<[Record<string, string>, string]> = [
       [{ quantity: '-2' }, '请输入正确的宣传品数量'],

@@ -2,6 +2,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify'
 import type { ApiResponse } from '../../contract/envelope'
 import type { LoginData } from '../../contract/shell'
 import { buildServer, type BuildOptions } from '../app'
+import { defaultWriteLimits, scaledWriteLimits } from '../settings'
 
 /** 2025-03-10 12:00 in China (UTC+8). */
 export const NOON = Date.UTC(2025, 2, 10, 4, 0, 0)
@@ -24,6 +25,9 @@ export function fakeClock(start = NOON) {
 export function testServer(opts: BuildOptions = {}): FastifyInstance {
   return buildServer({ dbPath: ':memory:', now: () => NOON, distDir: '/nonexistent-dist', ...opts })
 }
+
+/** Settings for tests that send one account's form many times over to see each refusal: no write limit in the way. */
+export const WRITES_UNLIMITED: BuildOptions['settings'] = { writeLimits: scaledWriteLimits(defaultWriteLimits(), 1000) }
 
 export function formRequest(url: string, fields: Record<string, string>, extra: Partial<InjectOptions> = {}): InjectOptions {
   return {

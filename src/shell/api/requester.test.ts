@@ -65,10 +65,18 @@ describe('a reply to a session that has ended', () => {
 })
 
 describe('failures', () => {
+  it('a limit reached answers in the envelope with an error status: its message, not the network toast', async () => {
+    app.api.on('capi/x', { status: 429, body: JSON.stringify({ success: false, message: '操作过于频繁，请60秒后再试', field: '' }) })
+    const reply = await (await requester()).post('capi/x', {})
+    expect(reply).toMatchObject({ success: false, message: '操作过于频繁，请60秒后再试' })
+    expect(app.ui.toasts).toEqual(['操作过于频繁，请60秒后再试'])
+  })
+
   it.each([
     ['non-JSON reply', '<html>oops</html>', '服务器返回数据格式错误'],
     ['JSON that is no envelope', '[1,2]', '服务器返回数据格式错误'],
     ['server error status', { status: 500, body: '{}' }, '网络不给力，请检查网络'],
+    ['server error status with a page', { status: 502, body: '<html>Bad gateway</html>' }, '网络不给力，请检查网络'],
     ['network error', 'network-error' as const, '网络不给力，请检查网络'],
   ])('%s resolves null and reports', async (_, answer, toast) => {
     app.api.on('capi/x', answer)

@@ -42,13 +42,28 @@ export async function sendRequest(fetch: FetchLike, url: string, init: RequestIn
   try {
     // Only `sid` identifies the company: no cookies travel, so the API may sit on another origin.
     const response = await fetch(url, { ...init, credentials: 'omit', signal: controller.signal })
-    if (!response.ok) throw new TransportError('error')
+    if (!response.ok) {
+      // A refusal in the envelope (a limit reached: wait and try again) says so in its own words.
+      const body = await response.text().catch(() => '')
+      if (isRefusal(body)) return body
+      throw new TransportError('error')
+    }
     return await response.text()
   } catch (error) {
     if (timedOut) throw new TransportError('timeout')
     throw error instanceof TransportError ? error : new TransportError('error')
   } finally {
     if (timer !== undefined) clearTimeout(timer)
+  }
+}
+
+/** An error status's body that is an envelope refusing with a message. */
+function isRefusal(body: string): boolean {
+  try {
+    const parsed = JSON.parse(body) as unknown
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) && (parsed as ApiResponse).success === false && typeof (parsed as ApiResponse).message === 'string' && (parsed as ApiResponse).message !== ''
+  } catch {
+    return false
   }
 }
 
