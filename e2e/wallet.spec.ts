@@ -6,10 +6,11 @@ const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`
 test('recharge orders beyond the first page show on a screen that the first page does not fill', async ({ page, request }) => {
   const errors: string[] = []
   page.on('console', (message) => message.type() === 'error' && errors.push(message.text()))
-  // Twelve more orders, each as the balance screen asks for one, beside the two the demo company has.
+  // Nine more orders (the most one account may ask for in a minute is ten), each as the balance screen asks for one,
+  // beside the two the demo company has: one more than the first page holds.
   const login = await request.post('/index.php/capi/login', { form: { ...APPROVED, push_cid: '' } })
   const sid = (await login.json()).data.session_id as string
-  for (let i = 0; i < 12; i++) expect((await request.get(`/index.php/capi/recharge_pay/1/alipay?sid=${sid}`)).ok()).toBe(true)
+  for (let i = 0; i < 9; i++) expect((await request.get(`/index.php/capi/recharge_pay/1/alipay?sid=${sid}`)).ok()).toBe(true)
   const orders = (await (await request.get(`/index.php/capi/get_pay_log_list/0/0/100/1/?sid=${sid}`)).json()).data.item_list.length as number
   expect(orders).toBeGreaterThan(10)
 
