@@ -7,7 +7,8 @@ export function headerOpacity(y: number): number {
   return Math.min(y / HEADER_FADE_PX, 1)
 }
 
-export const headerBackground = (y: number): string => `rgba(0, 140, 201, ${headerOpacity(y)})`
+/** The brand blue of the theme at the header's opacity. */
+export const headerBackground = (y: number): string => `rgba(var(--app-brand-rgb), ${headerOpacity(y)})`
 
 /** The search box's hint on the tab screens' headers. */
 export const SEARCH_HINT = '专业  /  学校 / 课程'
