@@ -2,8 +2,9 @@ import { existsSync } from 'node:fs'
 import { benchServer } from './bench-server'
 import { BUDGET, launchSize } from './launch-size'
 import { benchBrowser } from './bench-browser'
+import { benchLighthouse } from './bench-lighthouse'
 
-/** Figures the issues name: what a cold start downloads, and how fast the demo server answers. */
+/** Figures the issues name: what a cold start downloads, the phone-side and Lighthouse figures, and how fast the demo server answers. */
 async function main() {
   if (existsSync('dist/.vite/manifest.json')) {
     const { js, css, files } = launchSize('dist')
@@ -19,6 +20,7 @@ async function main() {
     appendRuns: env('BENCH_APPEND_RUNS'),
     timeline: process.argv.includes('--timeline'),
   })
+  await benchLighthouse({ distDir: process.env.BENCH_DIST })
 
   await benchServer()
 }

@@ -33,11 +33,11 @@ describe('password recovery', () => {
   it('resets the password and opens sign-in on top, staying beneath it', async () => {
     const el = await openRecovery()
     expect(isShown(el, '.recovery__password')).toBe(true)
-    expect(button(el, '找回密码').classList.contains('account-steps__button--pale')).toBe(true)
+    expect(button(el, '找回密码').classList.contains('pale-button')).toBe(true)
     app.api.on('capi/get_pass', { success: true, message: '密码已重置，请使用新密码登录', field: 'login', data: {} })
     typeInto(el, 'input[name=password]', 'fresh-pass')
     await settle(1)
-    expect(button(el, '找回密码').classList.contains('account-steps__button--pale')).toBe(false)
+    expect(button(el, '找回密码').classList.contains('pale-button')).toBe(false)
     button(el, '找回密码').click()
     await settle()
 

@@ -1,11 +1,14 @@
-/** The coloured placeholder pictures a trainee without photo is drawn on, by the name the server gives. */
+/**
+ * The coloured placeholder pictures a trainee without photo is drawn on, by the name the server gives;
+ * each dark enough for the white first character on it to read at 4.5:1.
+ */
 export const AVATAR_COLOURS: Record<string, string> = {
-  'avatar_1.png': '#f5a623',
-  'avatar_2.png': '#4a90e2',
-  'avatar_3.png': '#7ed321',
+  'avatar_1.png': '#a56a08',
+  'avatar_2.png': '#2376d8',
+  'avatar_3.png': '#4f8415',
   'avatar_4.png': '#bd10e0',
-  'avatar_5.png': '#f8636b',
-  'avatar_6.png': '#50c7c7',
+  'avatar_5.png': '#d9303a',
+  'avatar_6.png': '#2a8282',
 }
 
 export const AVATAR_NAMES = Object.keys(AVATAR_COLOURS)

@@ -191,14 +191,14 @@ describe('home feed', () => {
     expect(api.seen(LIST)).toHaveLength(2)
   })
 
-  it('fades the header in over the first 300 px of scrolling', async () => {
+  it('fades the header in, in the theme\'s brand blue, over the first 300 px of scrolling', async () => {
     await start()
     const scroller = home().querySelector<HTMLElement>('[data-scroll]')!
     const header = home().querySelector<HTMLElement>('.app-header')!
     for (const [y, colour] of [
-      [150, 'rgba(0, 140, 201, 0.5)'],
-      [450, 'rgba(0, 140, 201, 1)'],
-      [0, 'rgba(0, 140, 201, 0)'],
+      [150, 'rgba(var(--app-brand-rgb), 0.5)'],
+      [450, 'rgba(var(--app-brand-rgb), 1)'],
+      [0, 'rgba(var(--app-brand-rgb), 0)'],
     ] as const) {
       scroller.scrollTop = y
       scroller.dispatchEvent(new Event('scroll'))

@@ -55,7 +55,7 @@ describe('the home feed first frame', () => {
     const rows = rowsOf(frame)
     expect(rows).toHaveLength(20)
     expect(rows[0]).toEqual({ id: '400', name: '王子涵', major: '软件工程', school: '东海大学', wish: '求职意愿 : 前端开发、UI设计', letter: null, photo: 'http://img.test/photo-400.svg?v=400' })
-    expect(rows[1]).toMatchObject({ id: '399', wish: '求职意愿 : 暂未填写', letter: ['林', '#4a90e2'], photo: null })
+    expect(rows[1]).toMatchObject({ id: '399', wish: '求职意愿 : 暂未填写', letter: ['林', '#2376d8'], photo: null })
     expect(frame.querySelector('.trainee-row')!.getAttribute(TAP_TARGET)).toBe('[data-window="index_sub"] .trainee-row[data-id="400"]')
     // The first slide is on screen, with a dot for each.
     expect([...frame.querySelectorAll('.home-slider__img')].map((img) => img.getAttribute('src'))).toEqual(['http://img.test/slide-3.svg'])

@@ -32,7 +32,7 @@ function avatar(item: TraineeListItem): HTMLElement {
   const picture = rowPicture(item)
   if (picture.kind === 'placeholder') {
     const el = h('span', { class: 'trainee-avatar trainee-avatar--letter', 'data-first-img': picture.firstImg }, picture.firstChar)
-    el.style.cssText = `width: ${ROW_AVATAR_SIZE}px; height: ${ROW_AVATAR_SIZE}px; line-height: ${ROW_AVATAR_SIZE}px; font-size: ${letterSize(ROW_AVATAR_SIZE)}px;`
+    el.style.cssText = `width: ${ROW_AVATAR_SIZE}px; height: ${ROW_AVATAR_SIZE}px; font-size: ${letterSize(ROW_AVATAR_SIZE)}px;`
     el.style.background = avatarColour(picture.firstImg)
     return el
   }

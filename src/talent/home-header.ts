@@ -7,7 +7,8 @@ export function headerOpacity(y: number): number {
   return Math.min(y / HEADER_FADE_PX, 1)
 }
 
-export const headerBackground = (y: number): string => `rgba(0, 140, 201, ${headerOpacity(y)})`
+/** The brand blue of the theme at the header's opacity. */
+export const headerBackground = (y: number): string => `rgba(var(--app-brand-rgb), ${headerOpacity(y)})`
 
 /** What the home tab is called, for screen readers and the page title (its header shows the search box). */
 export const HOME_TITLE = '首页'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { initialTabState, notifiesUnread, selectTab, tapTab, type TabScreen } from './tabs'
+import { initialTabState, notifiesUnread, selectTab, tabBarGap, tapTab, type TabScreen } from './tabs'
 
 describe('tab taps', () => {
   it('does nothing for the active tab', () => {
@@ -40,5 +40,17 @@ describe('message dot', () => {
     [{ news_count: -1, bbs_count: '0' }, false],
   ])('%j → %s', (data, shown) => {
     expect(notifiesUnread(data)).toBe(shown)
+  })
+})
+
+describe('tab screen placement', () => {
+  it.each<[string, boolean, number, number]>([
+    ['a phone', false, 52, 52],
+    ['an iPhone X', true, 86, 86],
+    ['a phone with large text', false, 71.3, 72],
+    ['an iPhone X with large text', true, 105, 105],
+    ['a bar not drawn yet', false, 0, 52],
+  ])('%s: the tab screens end above the bar as drawn', (_, iphoneX, barHeight, gap) => {
+    expect(tabBarGap(iphoneX, barHeight)).toBe(gap)
   })
 })

@@ -13,8 +13,11 @@ export const TABS: ReadonlyArray<{ id: TabItemId; label: string; screen: TabScre
 
 export const TAB_SCREENS = TABS.map((tab) => tab.screen)
 
-/** The tab screens end this far above the bottom: the tab bar, and an iPhone X's home indicator under it. */
-export const tabBarGap = (iphoneX: boolean): number => (iphoneX ? 86 : 52)
+/**
+ * The tab screens end this far above the bottom: the tab bar, and an iPhone X's home indicator under it;
+ * more when a larger text setting makes the bar (`barHeight`, as drawn) taller.
+ */
+export const tabBarGap = (iphoneX: boolean, barHeight = 0): number => Math.max(iphoneX ? 86 : 52, Math.ceil(barHeight))
 
 /** Tabs that reload when shown; the feed keeps its place. */
 const RELOADED: readonly string[] = ['member', 'news_list', 'index_sub']
