@@ -199,16 +199,22 @@ test.describe('a start with a stored session', () => {
     expect([config, feed, ads].map((sent) => asked.filter(sent).length)).toEqual([1, 1, 1])
   })
 
-  test('a row tapped in the first frame opens that trainee once the app is there', async ({ page }) => {
+  test('a row tapped in the first frame opens that trainee once the app is there, however often it was tapped', async ({ page }) => {
     const release = await warmStartHeld(page)
+    const asked: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/capi/get_user_trainee_info/')) asked.push(new URL(request.url()).pathname)
+    })
     const row = page.locator('.first-frame .trainee-row').nth(1)
     const name = await row.locator('.trainee-row__name').textContent()
-    await row.click()
+    for (let i = 0; i < 3; i++) await row.click()
     release()
     const detail = page.locator('[data-window="hxrgl_detail"]')
     await expect(detail).toBeVisible()
-    await expect(detail.getByText(name!).first()).toBeVisible()
+    await expect(detail.locator('.candidate-detail__name')).toHaveText(name!)
     await expect(page.locator('.first-frame')).toHaveCount(0)
+    await page.waitForLoadState('networkidle')
+    expect(asked).toHaveLength(1)
   })
 })
 

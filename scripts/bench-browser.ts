@@ -10,6 +10,8 @@ import { buildServer } from '../server/app'
 import { insertRow } from '../server/seed/insert'
 import { createRandom } from '../server/seed/random'
 import { buildTrainee } from '../server/seed/trainees'
+import type { TraineeInfo } from '../contract/profiles'
+import { JOURNEY_GOALS, TAP_PROBE, addDetailPair, detailRun, firstTapRun, pairCard, pairRun, roundTrips, rowWeight, type DetailRun, type TapRun } from './bench-journeys'
 
 /**
  * The phone-side figures: the first trainee card of a warm start against a static page of the same
@@ -22,6 +24,8 @@ import { buildTrainee } from '../server/seed/trainees'
 export const GOALS = { firstCardRatio: 1.8, firstCardGap: 200, appendRatio: 1.6, growthRatio: 1.5, launchFiles: 15 }
 
 const CPU_SLOWDOWN = 4
+/** Appends are timed at full speed, where the work of a framework shows against the plain list's. */
+const APPEND_CPU_SLOWDOWN = 1
 const PAGES = 50
 const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
@@ -117,6 +121,7 @@ export const PROBE = `
     if (!bench.firstCard && pending.length) {
       bench.firstCard = t
       console.debug('bench:first-card ' + t + ' ' + bench.firstInserted)
+      window.dispatchEvent(new CustomEvent('bench-first-card', { detail: t }))
     }
     pending = []
     scheduled = false
@@ -164,6 +169,13 @@ export async function startServer(distDir: string) {
   const app = buildServer({ dbPath: ':memory:', dev: true, distDir })
   addTrainees(app, (PAGES + 5) * 20)
   let staticCards = ''
+  let pairCards = ''
+  let sid = ''
+  addDetailPair(app, () => pairCards, async (userId) => {
+    const reply = await app.inject({ url: `/index.php/capi/get_user_trainee_info/${encodeURIComponent(userId)}/0?sid=${encodeURIComponent(sid)}` })
+    const body = reply.json() as ApiResponse<TraineeInfo>
+    return body.success ? (body.data ?? null) : null
+  })
   app.get('/bench/cards.css', async (_req, reply) => reply.type('text/css; charset=utf-8').send(CARD_CSS))
   app.get('/bench/plain.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(PLAIN_SCRIPT))
   app.get('/bench/plain.html', async (_req, reply) =>
@@ -177,14 +189,18 @@ export async function startServer(distDir: string) {
   return {
     app,
     origin,
-    setStaticCards: (items: TraineeListItem[]) => (staticCards = items.map(cardHtml).join('')),
+    setStaticCards: (items: TraineeListItem[], session: string) => {
+      staticCards = items.map(cardHtml).join('')
+      pairCards = items.map((item) => pairCard(cardHtml(item), item)).join('')
+      sid = session
+    },
   }
 }
 
-async function slowPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+async function slowPage(context: BrowserContext, rate = CPU_SLOWDOWN): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   return { page, cdp }
 }
 
@@ -229,6 +245,7 @@ interface AppendRun {
   /** From each page's reply to its first card painted. */
   latency: Record<number, number>
   heap: number
+  rows: { rows: number; nodesPerRow: number }
 }
 
 const QUIET_MS = 250
@@ -240,7 +257,7 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
 
 /** Pages through the feed to page 50, noting the work and the latency of each append. */
 async function appendRun(context: BrowserContext, url: string, scroller: string): Promise<AppendRun> {
-  const { page, cdp } = await slowPage(context)
+  const { page, cdp } = await slowPage(context, APPEND_CPU_SLOWDOWN)
   try {
     await cdp.send('Performance.enable')
     const card = firstCardSignal(page)
@@ -266,7 +283,7 @@ async function appendRun(context: BrowserContext, url: string, scroller: string)
     }
     await cdp.send('HeapProfiler.collectGarbage')
     const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-    return { work, latency, heap: usedSize }
+    return { work, latency, heap: usedSize, rows: await rowWeight(page) }
   } finally {
     await page.close()
   }
@@ -328,6 +345,8 @@ export interface BrowserBenchOptions {
   loads?: number
   /** Runs to page 50 per side. */
   appendRuns?: number
+  /** Rounds of each journey after the start (first tap, details, tabs). */
+  journeyRuns?: number
   timeline?: boolean
   log?: (line: string) => void
 }
@@ -341,6 +360,7 @@ export async function benchBrowser(options: BrowserBenchOptions = {}): Promise<v
   }
   const loads = options.loads ?? 7
   const appendRuns = options.appendRuns ?? 5
+  const journeyRuns = options.journeyRuns ?? (process.env.BENCH_JOURNEY_RUNS ? Number(process.env.BENCH_JOURNEY_RUNS) : 7)
   const server = await startServer(distDir)
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
   try {
@@ -366,7 +386,7 @@ export async function benchBrowser(options: BrowserBenchOptions = {}): Promise<v
     })
     await signIn.close()
     const firstPage = (await (await fetch(`${origin}/index.php/capi/get_trainee_list/0/0/0/0/0/0/20/1/?sid=${sid}`)).json()) as ApiResponse<TraineeListData>
-    server.setStaticCards(firstPage.data?.item_list ?? [])
+    server.setStaticCards(firstPage.data?.item_list ?? [], sid)
 
     const appUrl = origin + '/'
     const staticUrl = origin + '/bench/static.html'
@@ -389,6 +409,30 @@ export async function benchBrowser(options: BrowserBenchOptions = {}): Promise<v
       }
     }
     const timeline = await warmTimeline(context, origin)
+
+    // The journeys after the start, in a context of their own with the same session: the taps
+    // begin with every page of it.
+    const tapContext = await browser.newContext({ ...devices['Pixel 7'], storageState: await context.storageState() })
+    await tapContext.addInitScript(PROBE)
+    await tapContext.addInitScript(TAP_PROBE)
+    const open = (c: BrowserContext) => slowPage(c)
+    await firstTapRun(tapContext, appUrl, open)
+    const taps: TapRun[] = []
+    for (let i = 0; i < journeyRuns; i++) taps.push(await firstTapRun(tapContext, appUrl, open))
+    await tapContext.close()
+    await pairRun(context, origin, open, 1)
+    const details: DetailRun[] = []
+    const pairCold: number[] = []
+    const pairWarm: number[] = []
+    for (let i = 0; i < journeyRuns; i++) {
+      details.push(await detailRun(context, appUrl, open, firstCardSignal))
+      // The first visit of the detail page in a fresh context is its cold side; the cached one its warm side.
+      const fresh = await browser.newContext({ ...devices['Pixel 7'] })
+      pairCold.push(await pairRun(fresh, origin, open, 1))
+      pairWarm.push(await pairRun(fresh, origin, open, 2))
+      await fresh.close()
+    }
+    const trips = await roundTrips(context, appUrl, open, firstCardSignal)
 
     const appRuns: AppendRun[] = []
     const plainRuns: AppendRun[] = []
@@ -424,7 +468,7 @@ export async function benchBrowser(options: BrowserBenchOptions = {}): Promise<v
         ` ${timeline.noticesBeforeCard} before the card (goal 0); update ${timeline.updatesBeforeCard} before the card (goal 0)`,
     )
     log(`  append = main-thread work of one pull-up, scroll to quiet (${appendRuns} runs each): page 5 app ${ms(app5)} / plain list ${ms(plain5)} -> ${x(app5 / plain5)}`)
-    log(`  append at page ${PAGES}: app ${ms(app50)} / plain list ${ms(plain50)} -> ${x(app50 / plain50)} (goal <= ${GOALS.appendRatio}×: ${ok(app50 / plain50 <= GOALS.appendRatio)})`)
+    log(`  append at page ${PAGES} (CPU ${APPEND_CPU_SLOWDOWN}x): app ${ms(app50)} / plain list ${ms(plain50)} -> ${x(app50 / plain50)} (goal <= ${GOALS.appendRatio}×: ${ok(app50 / plain50 <= GOALS.appendRatio)})`)
     log(
       `  growth page 5 -> ${PAGES}: app ×${appGrowth.toFixed(2)}, plain list ×${plainGrowth.toFixed(2)} -> ${x(appGrowth / plainGrowth)}` +
         ` (goal <= ${GOALS.growthRatio}×: ${ok(appGrowth / plainGrowth <= GOALS.growthRatio)})`,
@@ -433,6 +477,46 @@ export async function benchBrowser(options: BrowserBenchOptions = {}): Promise<v
       `  reply to first new card painted: page 5 app ${ms(lat[0])} / plain ${ms(lat[1])} -> ${x(lat[0] / lat[1])}; page ${PAGES} app ${ms(lat[2])} / plain ${ms(lat[3])} -> ${x(lat[2] / lat[3])}`,
     )
     log(`  JS heap after ${PAGES} pages (after a collection): app ${mib(heapApp)} / plain list ${mib(heapPlain)} -> ${x(heapApp / heapPlain)}`)
+    const rows = appRuns[0].rows
+    log(
+      `  rows: ${rows.rows} in the home feed, ${rows.nodesPerRow.toFixed(1)} DOM nodes a row;` +
+        ` heap ${x(heapApp / heapPlain)} the plain list's (goal <= ${JOURNEY_GOALS.heapRatio}×: ${ok(heapApp / heapPlain <= JOURNEY_GOALS.heapRatio)}),` +
+        ` ${((heapApp - heapPlain) / Math.max(1, rows.rows) / 1024).toFixed(1)} KB a row more`,
+    )
+    const spread = (values: number[]) => {
+      const sorted = [...values].sort((a, b) => a - b)
+      const q = (f: number) => sorted[Math.min(sorted.length - 1, Math.round(f * (sorted.length - 1)))]
+      return `${journeyRuns} rounds, spread ${((100 * (q(0.75) - q(0.25))) / Math.max(1e-9, median(values))).toFixed(0)} %`
+    }
+    const tapMs = taps.map((t) => t.ms)
+    const tap = median(tapMs)
+    const maxRequests = Math.max(...taps.map((t) => t.requests))
+    log(
+      `  first working tap (taps every 50 ms from the first card): first card to the detail's title ${ms(tap)}` +
+        ` (goal <= +${JOURNEY_GOALS.firstTapMs} ms: ${ok(tap <= JOURNEY_GOALS.firstTapMs)}; ${spread(tapMs)}), ${median(taps.map((t) => t.taps))} taps,` +
+        ` record requests per open: ${taps.map((t) => t.requests).join(' ')} (goal 1: ${ok(maxRequests === 1 && taps.every((t) => t.requests === 1))})`,
+    )
+    const coldTimes = details.map((d) => d.cold)
+    const warm = details.map((d) => d.warm)
+    const [appCold, refCold, appWarm, refWarm] = [median(coldTimes), median(pairCold), median(warm), median(pairWarm)]
+    log(
+      `  first candidate detail of a session, tap to content: app ${ms(appCold)} (${spread(coldTimes)}) / static list -> detail ${ms(refCold)} (${spread(pairCold)})` +
+        ` -> ${x(appCold / refCold)} (goal <= ${JOURNEY_GOALS.coldDetailRatio}×: ${ok(appCold / refCold <= JOURNEY_GOALS.coldDetailRatio)})`,
+    )
+    log(
+      `  warm candidate detail, tap to content: app ${ms(appWarm)} (${spread(warm)}) / static pair ${ms(refWarm)} (${spread(pairWarm)})` +
+        ` -> ${x(appWarm / refWarm)} (goal <= ${JOURNEY_GOALS.warmDetailRatio}×: ${ok(appWarm / refWarm <= JOURNEY_GOALS.warmDetailRatio)}),` +
+        ` gap +${ms(appWarm - refWarm)} (goal <= +${JOURNEY_GOALS.warmDetailGap} ms: ${ok(appWarm - refWarm <= JOURNEY_GOALS.warmDetailGap)})`,
+    )
+    for (const label of Object.keys(details[0].tabs)) {
+      const times = details.map((d) => d.tabs[label])
+      log(`  tab switch to ${label}, tap to content: ${ms(median(times))} (goal <= ${JOURNEY_GOALS.tabMs} ms: ${ok(median(times) <= JOURNEY_GOALS.tabMs)}; ${spread(times)})`)
+    }
+    const growth = trips.heap[1] / trips.heap[0] - 1
+    log(
+      `  ten more detail round trips after the first ten: heap ${mib(trips.heap[0])} -> ${mib(trips.heap[1])} (${(growth * 100).toFixed(1)} %, goal <= +${JOURNEY_GOALS.roundTripGrowth * 100} %: ${ok(growth <= JOURNEY_GOALS.roundTripGrowth)}),` +
+        ` DOM nodes ${trips.nodes[0]} -> ${trips.nodes[1]}, listeners ${trips.listeners[0]} -> ${trips.listeners[1]}`,
+    )
     log(
       `  cold start to the sign-in screen: ${cold.files} script, style and font files (goal <= ${GOALS.launchFiles}: ${ok(cold.files <= GOALS.launchFiles)}),` +
         ` ${cold.late} of them found only after a script ran (goal 0: ${ok(cold.late === 0)})`,

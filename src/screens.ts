@@ -1,8 +1,8 @@
-import type { LaunchRequests } from './shell/launch'
+import type { LaunchRequests, NextScreens } from './shell/launch'
 import type { ScreenRegistry } from './shell/windows/manager'
 import { shellScreens } from './shell/screens'
 import { accountScreens } from './account/screens'
-import { talentLaunchRequests, talentScreens } from './talent/screens'
+import { talentLaunchRequests, talentNextScreens, talentScreens } from './talent/screens'
 import { feedScreens } from './feed/screens'
 import { messagesScreens } from './messages/screens'
 import { walletScreens } from './wallet/screens'
@@ -34,4 +34,9 @@ export const SCREENS: ScreenRegistry = {
 /** Requests of the screens that may show first, sent at start beside their code. */
 export const LAUNCH_REQUESTS: LaunchRequests = {
   ...talentLaunchRequests,
+}
+
+/** Screens whose code loads in the idle moments after the first screen is on its way. */
+export const NEXT_SCREENS: NextScreens = {
+  ...talentNextScreens,
 }

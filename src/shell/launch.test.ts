@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { preloadScreens } from './launch'
 import { createTestApp, settle, type TestApp } from '@/test/harness'
 import { createFakeApi, fail, ok } from '@/test/fake-api'
 import { LAUNCH_REQUESTS } from '@/screens'
@@ -45,5 +46,20 @@ describe('a start with a stored session', () => {
   ])('reports %s of the early page as the feed would its own, once', async (_, answer, toast) => {
     await start(answer)
     expect(app.ui.toasts).toEqual([toast])
+  })
+})
+
+describe('the screens a first screen opens next', () => {
+  it('load one per idle moment in their order, past one that fails', async () => {
+    vi.useFakeTimers()
+    const loaded: string[] = []
+    const loader = (name: string, fails = false) => () => (loaded.push(name), fails ? Promise.reject(new Error('offline')) : Promise.resolve({}))
+    preloadScreens({ detail: loader('detail', true), search: loader('search') }, ['detail', 'unknown', 'search'])
+    expect(loaded).toEqual([])
+    await vi.advanceTimersToNextTimerAsync()
+    expect(loaded).toEqual(['detail'])
+    await vi.runAllTimersAsync()
+    expect(loaded).toEqual(['detail', 'search'])
+    vi.useRealTimers()
   })
 })

@@ -116,6 +116,23 @@ export function whenIdle(fn: () => void, timeout = 1000): void {
   else setTimeout(fn, 0)
 }
 
+/** Screens a first screen opens most, by its name: their code loads once that screen is on its way. */
+export type NextScreens = Record<string, readonly string[]>
+
+/**
+ * Loads the code of `names`, one screen per idle moment in the order given: a tap on the first
+ * screen finds what it opens ready, and a tap in between two loads is answered at once.
+ */
+export function preloadScreens(registry: Record<string, () => Promise<unknown>>, names: readonly string[]): void {
+  const [name, ...rest] = names
+  if (name === undefined) return
+  whenIdle(() => {
+    // A screen that fails to load here fails again, and says so, when it is opened.
+    void registry[name]?.().catch(() => undefined)
+    preloadScreens(registry, rest)
+  })
+}
+
 /** Sends, at start, what the first screen will ask for with the same call; that call takes the reply. */
 export interface EarlySender {
   /** The reply's text, or null when nothing was sent (a call that needs a session, without one). */

@@ -1,7 +1,7 @@
 import { createPlatform } from '@/platform'
 import { DEFAULT_CONFIG, configAddress, loadConfig, type AppConfig } from './config'
 import { SessionStore } from './session'
-import { Launch, earlySender, requestKey, type FirstFrame, type LaunchRequests } from './launch'
+import { Launch, earlySender, preloadScreens, requestKey, type FirstFrame, type LaunchRequests, type NextScreens } from './launch'
 import { REQUEST_TIMEOUT_MS, TransportError } from './api/transport'
 import { recordFirstRequests, takeEarly, type RecordedRequest, type ReplayedRequest } from './early'
 import { isIphoneX } from './device'
@@ -49,7 +49,7 @@ function adoptReplayed(launch: Launch, replayed: ReplayedRequest[] = []): void {
   }
 }
 
-export async function start(el: string, registry: ScreenRegistry, requests: LaunchRequests = {}): Promise<void> {
+export async function start(el: string, registry: ScreenRegistry, requests: LaunchRequests = {}, next: NextScreens = {}): Promise<void> {
   // The settings file was asked for first (by the page itself once built): every platform fetches it as a page would.
   const early = takeEarly(window)
   const config = loadConfig((input, init) => early?.config ?? window.fetch(input, init), configAddress(window))
@@ -79,11 +79,15 @@ export async function start(el: string, registry: ScreenRegistry, requests: Laun
   let frame: FirstFrameView | null = null
   if (paint) {
     // The frame first: the framework's code runs once it is on screen, and draws beneath it.
-    frame = await FirstFrameView.draw(paint, { platform, document }, EARLY_REPLY_WAIT_MS)
+    // A tap on the frame loads what it opens at once, whatever else is loading.
+    frame = await FirstFrameView.draw(paint, { platform, document }, EARLY_REPLY_WAIT_MS, { prepare: (screen) => void registry[screen]?.().catch(() => undefined) })
   } else {
     void registry[name]?.().catch(() => undefined)
     await launch.earlyRepliesIn(EARLY_REPLY_WAIT_MS)
   }
+  // What the first screen opens next loads in the thread's idle moments from here on: a tap on the
+  // frame, or on the screen, then waits for no download.
+  preloadScreens(registry, next[name] ?? [])
   const [{ mountApp }] = await Promise.all([import('./boot'), stylesLoaded(document)])
   const runtime = mountApp(begun, registry, el)
   frame?.handOver(runtime, name)

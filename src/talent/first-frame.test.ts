@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { TraineeListItem } from '@contract/talent'
 import type { Platform } from '@/platform'
 import { createSimulatorPlatform } from '@/platform/simulator'
-import { TAP_TARGET } from '@/shell/first-frame'
+import { TAP_OPENS, TAP_RECORD, TAP_TARGET } from '@/shell/first-frame'
 import { createFakeApi, fail, numbersAsText, ok } from '@/test/fake-api'
 import { createTestApp, settle, type TestApp } from '@/test/harness'
 import payloads from '@/test/fixtures/xss-payloads.json'
@@ -56,7 +56,9 @@ describe('the home feed first frame', () => {
     expect(rows).toHaveLength(20)
     expect(rows[0]).toEqual({ id: '400', name: '王子涵', major: '软件工程', school: '东海大学', wish: '求职意愿 : 前端开发、UI设计', letter: null, photo: 'http://img.test/photo-400.svg?v=400' })
     expect(rows[1]).toMatchObject({ id: '399', wish: '求职意愿 : 暂未填写', letter: ['林', '#2376d8'], photo: null })
-    expect(frame.querySelector('.trainee-row')!.getAttribute(TAP_TARGET)).toBe('[data-window="index_sub"] .trainee-row[data-id="400"]')
+    // A tap on a row opens that trainee's detail, as the screen's row does: by the trainee's user id.
+    const first = frame.querySelector('.trainee-row')!
+    expect([first.getAttribute(TAP_OPENS), first.getAttribute(TAP_RECORD)]).toEqual(['hxrgl_detail', 'item_id=5400'])
     // The first slide is on screen, with a dot for each.
     expect([...frame.querySelectorAll('.home-slider__img')].map((img) => img.getAttribute('src'))).toEqual(['http://img.test/slide-3.svg'])
     expect(frame.querySelectorAll('.van-swipe__indicator')).toHaveLength(2)

@@ -1,7 +1,7 @@
 import type { IndexAd, TraineeListItem } from '@contract/talent'
 import type { DeviceInfo } from '@/platform'
 import { parseEnvelope } from '@/shell/api/transport'
-import { TAP_TARGET, h, selectorText } from '@/shell/first-frame'
+import { TAP_OPENS, TAP_RECORD, TAP_TARGET, h, selectorText } from '@/shell/first-frame'
 import { afterPaint, type FirstFrame } from '@/shell/launch'
 import { isIphoneX } from '@/shell/device'
 import { TABS, tabBarGap } from '@/shell/main/tabs'
@@ -10,7 +10,7 @@ import defaultUser from '@/shell/assets/default-user.svg'
 import majorIcon from './assets/major.svg'
 import { HOME_TITLE, SEARCH_HINT, headerBackground, homeHeaderHeight } from './home-header'
 import { readAdList, readTraineePage } from './replies'
-import { JOB_WISH_LABEL, ROW_AVATAR_SIZE, jobWishText, rowPicture } from './trainee-row'
+import { JOB_WISH_LABEL, ROW_AVATAR_SIZE, TRAINEE_DETAIL, jobWishText, rowPicture, traineeDetailRecord } from './trainee-row'
 
 /**
  * The home feed drawn from its first replies before the app's code has run: the same elements and
@@ -69,7 +69,9 @@ function row(item: TraineeListItem): HTMLElement {
   const id = String(item.id)
   const el = rowModel.cloneNode(true) as HTMLElement
   el.dataset.id = id
-  el.setAttribute(TAP_TARGET, `${HOME} .trainee-row[data-id=${selectorText(id)}]`)
+  // As the row of the screen: a tap opens the trainee's detail.
+  el.setAttribute(TAP_OPENS, TRAINEE_DETAIL)
+  el.setAttribute(TAP_RECORD, new URLSearchParams(traineeDetailRecord(item)).toString())
   const [name, study, wish] = el.firstElementChild!.children
   const [major, school] = study.children
   name.textContent = item.real_name

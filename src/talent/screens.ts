@@ -1,4 +1,4 @@
-import type { LaunchRequests } from '@/shell/launch'
+import type { LaunchRequests, NextScreens } from '@/shell/launch'
 import { firstLoadAddress, LIST_VARIANTS } from '@/shell/list/variants'
 import type { ScreenRegistry } from '@/shell/windows/manager'
 import { homeFeedFrame } from './first-frame'
@@ -17,4 +17,9 @@ export const talentScreens: ScreenRegistry = {
  */
 export const talentLaunchRequests: LaunchRequests = {
   index_sub: (api) => homeFeedFrame(api.send('POST', 'capi/get_index_ad_list'), api.send('GET', firstLoadAddress(LIST_VARIANTS.index_sub))),
+}
+
+/** What a recruiter opens from the home feed, most often first: a trainee's detail, then the search. */
+export const talentNextScreens: NextScreens = {
+  index_sub: ['hxrgl_detail', 'talent_search', 'talent_search_sub'],
 }

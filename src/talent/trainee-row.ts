@@ -5,6 +5,10 @@ export const NO_JOB_WISH = '暂未填写'
 /** A row's picture (px). */
 export const ROW_AVATAR_SIZE = 56
 
+/** What a tap on a row opens, and with which record. */
+export const TRAINEE_DETAIL = 'hxrgl_detail'
+export const traineeDetailRecord = (item: Pick<TraineeListItem, 'user_id'>): Record<string, string> => ({ item_id: String(item.user_id) })
+
 /** The job wishes as shown after their label. */
 export function jobWishText(jobKeycodes: string | null | undefined): string {
   return jobKeycodes && jobKeycodes.trim() !== '' ? jobKeycodes : NO_JOB_WISH
