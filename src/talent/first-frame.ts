@@ -90,7 +90,7 @@ function slider(slides: IndexAd[], headerHeight: number): Node[] {
   }
   // The first slide alone: the others are out of view, and each picture costs its decoding.
   const first = slides[0]
-  const item = h('div', { class: 'van-swipe-item home-slider__slide', ...tap(`[data-slide=${selectorText(String(first.id))}]`) }, h('img', { [LATER_SRC]: first.path, alt: '', class: 'home-slider__img', draggable: 'false' }))
+  const item = h('div', { class: 'van-swipe-item home-slider__slide', ...tap(`[data-slide=${selectorText(String(first.id))}]`) }, h('img', { [LATER_SRC]: first.path, alt: first.title ?? '', class: 'home-slider__img', draggable: 'false' }))
   const dots = slides.map((_, i) => {
     const dot = h('i', { class: 'van-swipe__indicator' + (i === 0 ? ' van-swipe__indicator--active' : '') })
     if (i === 0) dot.style.backgroundColor = '#fff'

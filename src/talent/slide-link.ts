@@ -1,3 +1,4 @@
+import type { IndexAd } from '@contract/talent'
 import { pageLinkAction } from '../shell/page-link'
 
 /** What a tap on a home slide does, decided by the slide's `url`. */
@@ -14,4 +15,9 @@ export function slideAction(url: string | null | undefined, isScreen: (name: str
   const action = pageLinkAction(url, isScreen)
   if (action.kind !== 'screen-with') return action
   return { kind: 'screen-with', name: action.name, record: { item_id: action.record.item_id ?? '' } }
+}
+
+/** What a slide that leads somewhere is called: the words of its picture, or its place among the slides. */
+export function slideName(slide: Pick<IndexAd, 'title'>, index: number): string {
+  return slide.title?.trim() || `广告 ${index + 1}`
 }
