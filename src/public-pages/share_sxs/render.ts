@@ -1,7 +1,7 @@
 import type { TraineeCard } from '@contract/profiles'
 import { sanitizeHtml } from '@/shell/ui/sanitize'
 import defaultUser from '@/shell/assets/default-user.svg'
-import { certificateName } from '@/profiles/candidate-detail'
+import { certificateName } from '@/profiles/certificates'
 import { creditCaptions } from '@/profiles/hexagon/captions'
 import { drawSix } from '@/profiles/hexagon/draw'
 import { LAYOUTS } from '@/profiles/hexagon/geometry'
