@@ -1,4 +1,3 @@
-import type { IndexAd } from '@contract/talent'
 import { pageLinkAction } from '../shell/page-link'
 
 /** What a tap on a home slide does, decided by the slide's `url`. */
@@ -8,16 +7,11 @@ export type SlideAction =
   | { kind: 'screen'; name: string }
   | { kind: 'none' }
 
-export { queryPairs as parseQuery } from '../shell/page-link'
+export { queryPairs as parseQuery, slideName } from '../shell/page-link'
 
 /** Like any page link, except that a screen page with a query passes on only its `item_id`. */
 export function slideAction(url: string | null | undefined, isScreen: (name: string) => boolean): SlideAction {
   const action = pageLinkAction(url, isScreen)
   if (action.kind !== 'screen-with') return action
   return { kind: 'screen-with', name: action.name, record: { item_id: action.record.item_id ?? '' } }
-}
-
-/** What a slide that leads somewhere is called: the words of its picture, or its place among the slides. */
-export function slideName(slide: Pick<IndexAd, 'title'>, index: number): string {
-  return slide.title?.trim() || `广告 ${index + 1}`
 }

@@ -14,7 +14,7 @@ const text = (value: unknown): string => (value === null || value === undefined 
 /** The credit chart: the grid picture, the outline drawn over it and the six captions with their values. */
 function creditChart(card: TraineeCard, win: Window): HTMLElement {
   const { width, height } = LAYOUTS.credit
-  const canvas = h('canvas', { class: 'card__surface', style: `width:${width}px;height:${height}px;background-image:url(${creditGrid})`, 'data-layout': 'credit' })
+  const canvas = h('canvas', { class: 'card__surface', style: `width:${width}px;height:${height}px;background-image:url(${creditGrid})`, 'data-layout': 'credit', 'aria-hidden': 'true' })
   const ratio = win.devicePixelRatio || 1
   canvas.width = Math.round(width * ratio)
   canvas.height = Math.round(height * ratio)
