@@ -229,3 +229,68 @@ export function shownLength(markup: string): number {
   }
   return n
 }
+
+/**
+ * The pictures in panel order: the Twemoji graphic each is drawn from (scripts/render-emoji.ts)
+ * and its name, which a screen reader says in its place.
+ */
+export const EMOJI_SET: ReadonlyArray<{ code: string; name: string }> = [
+  { code: '1f600', name: '嘿嘿' },
+  { code: '1f603', name: '哈哈' },
+  { code: '1f604', name: '大笑' },
+  { code: '1f601', name: '嘻嘻' },
+  { code: '1f606', name: '斜眼笑' },
+  { code: '1f605', name: '苦笑' },
+  { code: '1f602', name: '笑哭了' },
+  { code: '1f923', name: '笑得满地打滚' },
+  { code: '1f60a', name: '羞涩微笑' },
+  { code: '1f607', name: '微笑天使' },
+  { code: '1f642', name: '呵呵' },
+  { code: '1f609', name: '眨眼' },
+  { code: '1f60c', name: '松了口气' },
+  { code: '1f60d', name: '花痴' },
+  { code: '1f970', name: '喜笑颜开' },
+  { code: '1f618', name: '飞吻' },
+  { code: '1f60b', name: '好吃' },
+  { code: '1f61b', name: '吐舌' },
+  { code: '1f61c', name: '单眼吐舌' },
+  { code: '1f92a', name: '滑稽' },
+  { code: '1f60e', name: '墨镜笑脸' },
+  { code: '1f913', name: '书呆子脸' },
+  { code: '1f914', name: '想一想' },
+  { code: '1f928', name: '挑眉' },
+  { code: '1f610', name: '冷漠' },
+  { code: '1f611', name: '无语' },
+  { code: '1f644', name: '翻白眼' },
+  { code: '1f60f', name: '得意' },
+  { code: '1f62e', name: '吃惊' },
+  { code: '1f62f', name: '缄默' },
+  { code: '1f632', name: '震惊' },
+  { code: '1f633', name: '脸红' },
+  { code: '1f97a', name: '恳求' },
+  { code: '1f622', name: '哭' },
+  { code: '1f62d', name: '放声大哭' },
+  { code: '1f631', name: '吓死了' },
+  { code: '1f616', name: '困惑' },
+  { code: '1f623', name: '痛苦' },
+  { code: '1f625', name: '失望但如释重负' },
+  { code: '1f613', name: '汗' },
+  { code: '1f629', name: '累死了' },
+  { code: '1f624', name: '傲慢' },
+  { code: '1f621', name: '怒火中烧' },
+  { code: '1f634', name: '睡着了' },
+  { code: '1f637', name: '感冒' },
+  { code: '1f44d', name: '大拇指' },
+  { code: '1f44f', name: '鼓掌' },
+  { code: '1f64f', name: '双手合十' },
+  { code: '1f4aa', name: '肌肉' },
+  { code: '1f389', name: '拉炮彩带' },
+]
+
+const EMOJI_FILE = /(?:^|\/)img\/bq\/mm(\d{3})\.png$/
+
+/** The name of the emoji picture at `src` (as content or the panel carries it); undefined for any other picture. */
+export function emojiName(src: string | null | undefined): string | undefined {
+  const match = EMOJI_FILE.exec(src ?? '')
+  return match ? EMOJI_SET[Number(match[1]) - 1]?.name : undefined
+}

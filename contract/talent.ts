@@ -36,6 +36,8 @@ export interface IndexAd {
   url: string
   /** Picture address. */
   path: string
+  /** The slide's name: the words its picture shows. A server may leave it out or empty. */
+  title?: string
 }
 
 /** `capi/get_index_ad_list` reply data. */

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Locator, Page } from '@playwright/test'
-import type { FeedListData, FeedPostDetail } from '../contract/feed'
+import { emojiName, emojiPath, type FeedListData, type FeedPostDetail } from '../contract/feed'
 import { E2E_DB_PATH } from '../playwright.config'
 import { deviceLog, demoApi, expect, openTab, signIn, test } from './fixtures'
 
@@ -88,7 +88,10 @@ const selectText = (win: Locator, from: number, to: number) =>
     [from, to] as const,
   )
 
-const EMOJI = (n: number) => `<img class="biaoqing" src="img/bq/mm${String(n).padStart(3, '0')}.png">`
+/** An emoji as content carries it to the server. */
+const EMOJI = (n: number) => `<img class="biaoqing" src="${emojiPath(n)}">`
+/** An emoji as the region shows it while it is written: named for a screen reader. */
+const SHOWN_EMOJI = (n: number) => `<img class="biaoqing" src="${emojiPath(n)}" alt="${emojiName(emojiPath(n))}">`
 
 interface ComposerCase {
   name: string
@@ -121,7 +124,7 @@ const COMPOSER_CASES: ComposerCase[] = [
     name: 'an emoji into the empty composer hides the placeholder and un-greys send without a keyboard',
     async run(win, page) {
       await pickEmoji(win, 3)
-      expect(await markup(win)).toBe(EMOJI(3))
+      expect(await markup(win)).toBe(SHOWN_EMOJI(3))
       expect(await placeholderShown(win)).toBe(false)
       expect(await sendGrey(win)).toBe(false)
       expect(await region(win).evaluate((el) => document.activeElement === el)).toBe(false)
@@ -135,10 +138,10 @@ const COMPOSER_CASES: ComposerCase[] = [
       await page.keyboard.type('abcdef')
       await selectText(win, 2, 4)
       await pickEmoji(win, 30)
-      expect(await markup(win)).toBe(`ab${EMOJI(30)}ef`)
+      expect(await markup(win)).toBe(`ab${SHOWN_EMOJI(30)}ef`)
       await region(win).focus()
       await page.keyboard.type('X')
-      expect(await markup(win)).toBe(`ab${EMOJI(30)}Xef`)
+      expect(await markup(win)).toBe(`ab${SHOWN_EMOJI(30)}Xef`)
     },
   },
   {
@@ -151,7 +154,7 @@ const COMPOSER_CASES: ComposerCase[] = [
       expect(pages.map((p) => p.length)).toEqual([21, 21, 8])
       expect(pages.flat()).toEqual(Array.from({ length: 50 }, (_, i) => i + 1))
       await pickEmoji(win, 50)
-      expect(await markup(win)).toBe(EMOJI(50))
+      expect(await markup(win)).toBe(SHOWN_EMOJI(50))
     },
   },
   {

@@ -5,16 +5,9 @@
 import { readFile, writeFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import sharp from 'sharp'
-import { EMOJI_COUNT, emojiPath } from '../contract/feed'
+import { EMOJI_COUNT, EMOJI_SET, emojiPath } from '../contract/feed'
 
-/** Faces and gestures, in panel order. */
-const CODEPOINTS = [
-  '1f600', '1f603', '1f604', '1f601', '1f606', '1f605', '1f602', '1f923', '1f60a', '1f607',
-  '1f642', '1f609', '1f60c', '1f60d', '1f970', '1f618', '1f60b', '1f61b', '1f61c', '1f92a',
-  '1f60e', '1f913', '1f914', '1f928', '1f610', '1f611', '1f644', '1f60f', '1f62e', '1f62f',
-  '1f632', '1f633', '1f97a', '1f622', '1f62d', '1f631', '1f616', '1f623', '1f625', '1f613',
-  '1f629', '1f624', '1f621', '1f634', '1f637', '1f44d', '1f44f', '1f64f', '1f4aa', '1f389',
-]
+const CODEPOINTS = EMOJI_SET.map((emoji) => emoji.code)
 const SIZE = 72
 
 const source = (code: string) => fileURLToPath(new URL(`../node_modules/@twemoji/svg/${code}.svg`, import.meta.url))

@@ -12,7 +12,7 @@ function resolve(ctx: ServerContext, request: FastifyRequest, address: string): 
 }
 
 export function registerAds(app: FastifyInstance, ctx: ServerContext): void {
-  const list = ctx.db.prepare('SELECT id, url, path FROM index_ads ORDER BY sort, id')
+  const list = ctx.db.prepare('SELECT id, url, path, title FROM index_ads ORDER BY sort, id')
   capiRoute(
     app,
     'POST',
@@ -20,7 +20,7 @@ export function registerAds(app: FastifyInstance, ctx: ServerContext): void {
     authed(ctx, (request) => {
       const rows = list.all() as IndexAd[]
       const data: IndexAdListData = {
-        item_list: rows.map((row) => ({ id: row.id, url: resolve(ctx, request, row.url), path: resolve(ctx, request, row.path) })),
+        item_list: rows.map((row) => ({ id: row.id, url: resolve(ctx, request, row.url), path: resolve(ctx, request, row.path), title: row.title })),
       }
       return ok(data)
     }),

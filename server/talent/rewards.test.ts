@@ -53,7 +53,7 @@ describe('home slides', () => {
     app = testServer()
     const sid = (await login(app)).session_id
     const res = await app.inject({ method: 'POST', url: `/index.php/capi/get_index_ad_list?sid=${sid}` })
-    const slides = res.json().data.item_list as { url: string; path: string }[]
+    const slides = res.json().data.item_list as { url: string; path: string; title: string }[]
     expect(slides.map((s) => s.url)).toEqual([
       expect.stringMatching(/^http:\/\/[^/]+\/uploads\/talent\/pages\/spring-campus\.html$/),
       expect.stringMatching(/^gfts_detail\.html\?item_id=\d+$/),
@@ -63,6 +63,10 @@ describe('home slides', () => {
       const picture = await app.inject({ method: 'GET', url: new URL(slide.path).pathname })
       expect(picture.statusCode).toBe(200)
       expect(picture.headers['content-type']).toContain('image/svg+xml')
+      // The slide's name is what its picture says, for whoever cannot see the picture.
+      const words = [...picture.body.matchAll(/<text[^>]*>([^<]+)<\/text>/g)].map((m) => m[1].trim()).filter((w) => w.length > 1)
+      expect(words.length).toBeGreaterThan(0)
+      for (const word of words) expect(slide.title).toContain(word)
     }
     const newsId = Number(slides[1].url.split('=')[1])
     expect(app.ctx.db.prepare('SELECT COUNT(*) FROM news WHERE id = ?').pluck().get(newsId)).toBe(1)

@@ -13,11 +13,12 @@ CREATE TABLE trainee_courses (
 CREATE INDEX trainee_courses_trainee ON trainee_courses(trainee_id, sort);
 
 -- Slides of the home feed; url is a web address, a screen page, or empty. A url or path starting
--- with "/" lies on this server and is answered as an absolute address.
+-- with "/" lies on this server and is answered as an absolute address. title is what the picture says.
 CREATE TABLE index_ads (
   id INTEGER PRIMARY KEY,
   url TEXT NOT NULL DEFAULT '',
   path TEXT NOT NULL,
+  title TEXT NOT NULL DEFAULT '',
   sort INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );

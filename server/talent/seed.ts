@@ -4,9 +4,9 @@ import { buildTranscript } from './courses'
 
 /** Home slides: a page on the web, a notice opened by id, and a screen opened as it is. */
 export const SEEDED_ADS = [
-  { url: '/uploads/talent/pages/spring-campus.html', path: '/uploads/talent/ads/spring-campus.svg' },
-  { url: 'gfts_detail.html?item_id={recharge_news_id}', path: '/uploads/talent/ads/recharge.svg' },
-  { url: 'school_list.html', path: '/uploads/talent/ads/job-fair.svg' },
+  { url: '/uploads/talent/pages/spring-campus.html', path: '/uploads/talent/ads/spring-campus.svg', title: '春季校园招聘季：千名实习生等你来发现' },
+  { url: 'gfts_detail.html?item_id={recharge_news_id}', path: '/uploads/talent/ads/recharge.svg', title: '金币充值优惠：充值即送额外金币，沟通人才更轻松' },
+  { url: 'school_list.html', path: '/uploads/talent/ads/job-fair.svg', title: '大型招聘会报名中：走进校园，面对面招到好实习生' },
 ] as const
 
 const RECHARGE_NEWS_TITLE = '金币充值优惠活动'
@@ -25,6 +25,7 @@ export function seedTalent({ db, rng, now, trainees }: SeedRun): void {
     insertRow(db, 'index_ads', {
       url: ad.url.replace('{recharge_news_id}', String(newsId)),
       path: ad.path,
+      title: ad.title,
       sort: i + 1,
       created_at: now,
     })

@@ -137,7 +137,7 @@ describe('emoji panel', () => {
       view().querySelector<HTMLElement>(`[data-emoji="${n}"]`)!.click()
       await settle()
     }
-    expect(region().innerHTML).toBe('<img class="biaoqing" src="img/bq/mm003.png"><img class="biaoqing" src="img/bq/mm004.png">')
+    expect([...region().querySelectorAll('img.biaoqing')].map((img) => img.getAttribute('src'))).toEqual(['img/bq/mm003.png', 'img/bq/mm004.png'])
     expect(panelShown()).toBe(true)
 
     region().click()

@@ -10,3 +10,11 @@ export function avatarAddress(path: string | null | undefined, id: unknown): str
 export function schoolLine(school: string | null | undefined, major: string | null | undefined): string {
   return [school, major].filter((part) => part).join('  .  ')
 }
+
+/** The title of the likers screen, which also names the liker avatars that lead there. */
+export const LIKERS_TITLE = '已赞的人'
+
+/** What a post's picture is called where a tap previews it: "图片", or "图片 2/3" among several. */
+export function pictureName(index: number, count: number): string {
+  return count > 1 ? `图片 ${index + 1}/${count}` : '图片'
+}

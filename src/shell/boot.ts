@@ -1,4 +1,5 @@
 import './ui/app.css'
+import './ui/controls.css'
 import { createApp } from 'vue'
 import type { Platform } from '@/platform'
 import { CONFIG_FILE, loadConfig, type AppConfig } from './config'
@@ -8,6 +9,7 @@ import { RUNTIME_KEY, type Runtime, type StartRuntime } from './runtime'
 import AppRoot from './windows/AppRoot.vue'
 import { SessionStore } from './session'
 import { Launch } from './launch'
+import { installKeyboardActivation } from './ui/keyboard'
 
 /** The shell's windows and dialogs around what the start read. */
 export function completeRuntime(start: StartRuntime, registry: ScreenRegistry, ui: Ui = createVantUi()): Runtime {
@@ -64,6 +66,7 @@ export function openFirstWindow(runtime: Runtime): void {
 export function mountApp(start: StartRuntime, registry: ScreenRegistry, el: string): Runtime {
   const runtime = completeRuntime(start, registry)
   createApp(AppRoot).provide(RUNTIME_KEY, runtime).mount(el)
+  installKeyboardActivation(document)
   runtime.platform.system.onBackKey(() => dispatchBackKey(runtime))
   openFirstWindow(runtime)
   return runtime

@@ -46,3 +46,8 @@ export function pageLinkAction(url: string | null | undefined, isScreen: (name: 
   if (q < 0) return { kind: 'screen', name: file }
   return { kind: 'screen-with', name: file, record: queryPairs(text.slice(q + 1)) }
 }
+
+/** What a linked slide or banner is called: the words of its picture, or its place among the slides. */
+export function slideName(title: string | undefined, index: number): string {
+  return title?.trim() || `广告 ${index + 1}`
+}

@@ -8,9 +8,9 @@ import { talentRegistry, traineePage, trainees, type Opened } from './testing'
 
 const LIST = 'capi/get_trainee_list/'
 const SLIDES = [
-  { id: 1, url: 'https://www.example.com/spring', path: 'http://img.test/a.svg' },
-  { id: 2, url: 'gfts_detail.html?item_id=12', path: 'http://img.test/b.svg' },
-  { id: 3, url: 'not_built_yet.html', path: 'http://img.test/c.svg' },
+  { id: 1, url: 'https://www.example.com/spring', path: 'http://img.test/a.svg', title: '春季校园招聘季' },
+  { id: '2', url: 'gfts_detail.html?item_id=12', path: 'http://img.test/b.svg' },
+  { id: 3, url: 'not_built_yet.html', path: 'http://img.test/c.svg', title: '即将上线' },
 ]
 
 // The first lazy load compiles the screens; keep that out of the first test's wait.
@@ -130,6 +130,21 @@ describe('home feed', () => {
       ['gfts_detail', 'go_to_parameter', { item_id: '12' }],
     ])
     expect(app.runtime.wm.has('not_built_yet')).toBe(false)
+  })
+
+  it('names what its pictures show: a slide that leads somewhere is a button, the daily gift too', async () => {
+    await start()
+    const slide = (id: number) => home().querySelector<HTMLElement>(`[data-slide="${id}"]`)!
+    const control = (id: number) => slide(id).querySelector<HTMLElement>('[role="button"]')
+    expect([1, 2].map((id) => [control(id)?.tabIndex, control(id)?.querySelector('img')?.alt])).toEqual([
+      [0, '春季校园招聘季'],
+      [0, '广告 2'],
+    ])
+    // A slide that leads nowhere is a picture, named by its words alone.
+    expect(control(3)).toBeNull()
+    expect(slide(3).querySelector('img')!.alt).toBe('即将上线')
+    expect(dailyButton().tagName).toBe('BUTTON')
+    expect(dailyButton().querySelector('img')!.alt).toBe('每日签到奖励')
   })
 
   it('sends a company under review to its editor and shows why in place of the list, with the way back to it', async () => {

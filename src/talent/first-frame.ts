@@ -31,7 +31,7 @@ const tap = (selector: string) => ({ [TAP_TARGET]: HOME + ' ' + selector })
 function avatar(item: TraineeListItem): HTMLElement {
   const picture = rowPicture(item)
   if (picture.kind === 'placeholder') {
-    const el = h('span', { class: 'trainee-avatar trainee-avatar--letter', 'data-first-img': picture.firstImg }, picture.firstChar)
+    const el = h('span', { class: 'trainee-avatar trainee-avatar--letter', 'data-first-img': picture.firstImg, 'aria-hidden': 'true' }, picture.firstChar)
     el.style.cssText = `width: ${ROW_AVATAR_SIZE}px; height: ${ROW_AVATAR_SIZE}px; font-size: ${letterSize(ROW_AVATAR_SIZE)}px;`
     el.style.background = avatarColour(picture.firstImg)
     return el
@@ -49,10 +49,11 @@ function avatar(item: TraineeListItem): HTMLElement {
 /** A row's elements, built once; each row is a copy with its own texts (quicker than building each). */
 let rowModel: HTMLElement | undefined
 
+/** A row as the list draws it: an item of the list holding the row. */
 function row(item: TraineeListItem): HTMLElement {
   rowModel ??= h(
     'div',
-    { class: 'trainee-row', role: 'button' },
+    { class: 'trainee-row', role: 'button', tabindex: '0' },
     h(
       'div',
       { class: 'trainee-row__text' },
@@ -80,7 +81,7 @@ function row(item: TraineeListItem): HTMLElement {
   school.textContent = item.school
   wish.textContent = `${JOB_WISH_LABEL} ${jobWishText(item.job_keycodes)}`
   el.prepend(avatar(item))
-  return el
+  return h('div', { role: 'listitem' }, el)
 }
 
 function slider(slides: IndexAd[], headerHeight: number): Node[] {
@@ -91,7 +92,7 @@ function slider(slides: IndexAd[], headerHeight: number): Node[] {
   }
   // The first slide alone: the others are out of view, and each picture costs its decoding.
   const first = slides[0]
-  const item = h('div', { class: 'van-swipe-item home-slider__slide', ...tap(`[data-slide=${selectorText(String(first.id))}]`) }, h('img', { [LATER_SRC]: first.path, alt: '', class: 'home-slider__img', draggable: 'false' }))
+  const item = h('div', { class: 'van-swipe-item home-slider__slide', ...tap(`[data-slide=${selectorText(String(first.id))}]`) }, h('img', { [LATER_SRC]: first.path, alt: first.title ?? '', class: 'home-slider__img', draggable: 'false' }))
   const dots = slides.map((_, i) => {
     const dot = h('i', { class: 'van-swipe__indicator' + (i === 0 ? ' van-swipe__indicator--active' : '') })
     if (i === 0) dot.style.backgroundColor = '#fff'
@@ -160,7 +161,7 @@ export function homeFeedFrame(ads: Promise<string> | null, feed: Promise<string>
       h(
         'div',
         { class: 'van-pull-refresh' },
-        h('div', { class: 'van-pull-refresh__track' }, h('div', { class: 'van-pull-refresh__head' }), h('div', { class: 'van-list', role: 'feed' }, rows)),
+        h('div', { class: 'van-pull-refresh__track' }, h('div', { class: 'van-pull-refresh__head' }), h('div', { class: 'van-list', role: 'list' }, rows)),
       ),
     )
     // Once the texts are on screen: the pictures (each one decoded on this thread), then the rest of the rows.

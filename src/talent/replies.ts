@@ -16,6 +16,6 @@ export const readTraineeRow = record<TraineeListItem>({
 /** `capi/get_trainee_list`: the page and today's reward flag. */
 export const readTraineePage = listPage(readTraineeRow, { is_login_receive: flag }) as (value: unknown) => TraineeListData
 
-export const readAdList = record<IndexAdListData>({ item_list: list(record<IndexAd>({ id: num, url: text, path: text })) })
+export const readAdList = record<IndexAdListData>({ item_list: list(record<IndexAd>({ id: num, url: text, path: text, title: text })) })
 
 export const readLoginReceive = record<LoginReceiveData>({ gold_val: num, total: num })

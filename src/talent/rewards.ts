@@ -6,6 +6,9 @@ import { readLoginReceive } from './replies'
 
 export const REGISTRATION_REWARD_TYPE = 'reg_in'
 
+/** What the reward pictures (the daily button, the two popovers) are called for a screen reader. */
+export const REWARD_NAMES = { registration: '注册奖励', daily: '每日签到奖励' } as const
+
 type RewardSession = Pick<SessionStore, 'get' | 'set'>
 
 /** The registration reward waits to be announced until its popover is closed once. */

@@ -7,7 +7,7 @@ export type SlideAction =
   | { kind: 'screen'; name: string }
   | { kind: 'none' }
 
-export { queryPairs as parseQuery } from '../shell/page-link'
+export { queryPairs as parseQuery, slideName } from '../shell/page-link'
 
 /** Like any page link, except that a screen page with a query passes on only its `item_id`. */
 export function slideAction(url: string | null | undefined, isScreen: (name: string) => boolean): SlideAction {

@@ -1,3 +1,5 @@
+import { emojiName } from '@contract/feed'
+
 /**
  * Caret work on the composer's editable region. The region loses its selection when the emoji
  * panel takes the tap, so the last range inside it is kept and used for the insertion.
@@ -10,6 +12,14 @@ export interface EditableRegion {
   /** Forgets the kept range (after the region was emptied). */
   forget(): void
   dispose(): void
+}
+
+/** The region's markup as the server receives it: emoji pictures with their class and path alone. */
+export function contentMarkup(region: HTMLElement): string {
+  if (!region.querySelector('img[alt]')) return region.innerHTML
+  const copy = region.cloneNode(true) as HTMLElement
+  for (const img of copy.querySelectorAll('img.biaoqing')) img.removeAttribute('alt')
+  return copy.innerHTML
 }
 
 export function createEditableRegion(region: HTMLElement): EditableRegion {
@@ -56,6 +66,8 @@ export function createEditableRegion(region: HTMLElement): EditableRegion {
       const img = doc.createElement('img')
       img.className = 'biaoqing'
       img.setAttribute('src', src)
+      // Named for whoever writes with a screen reader; the markup sent leaves the name out.
+      img.setAttribute('alt', emojiName(src) ?? '')
       place(img)
     },
     insertText(text) {

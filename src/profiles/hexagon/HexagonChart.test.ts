@@ -37,6 +37,16 @@ describe('HexagonChart', () => {
     expect([captions.getAttribute('width'), captions.getAttribute('height')]).toEqual(['237', '198'])
   })
 
+  it('says the tendency chart in words: each career type with its score', () => {
+    stubCanvas()
+    const wrapper = mount(HexagonChart, { props: { layout: 'tendency', scores: { res_e: '3.5', res_s: 2, res_a: 4, res_c: 1, res_r: '0', res_i: null } } })
+    const surface = wrapper.get('canvas')
+    expect(surface.attributes('role')).toBe('img')
+    expect(surface.attributes('aria-label')).toBe('企业型 E 3.5，社会型 S 2，艺术型 A 4，常规型 C 1，现实型 R 0，研究型 I')
+    // Its caption picture would say the names a second time.
+    expect(wrapper.get('.hexagon__axis-captions').attributes('alt')).toBe('')
+  })
+
   it('shows only the grid without a record', () => {
     const calls = stubCanvas()
     mount(HexagonChart, { props: { layout: 'tendency', scores: null } })

@@ -1,4 +1,4 @@
-import type { CreditField, CreditChartScores } from './geometry'
+import type { CreditField, CreditChartScores, TendencyChartScores, TendencyField } from './geometry'
 
 export interface CreditCaption {
   text: string
@@ -26,4 +26,22 @@ export function creditCaptions(scores: CreditChartScores | null | undefined): Cr
     const value = scores?.[field]
     return { ...caption, value: value === undefined || value === null ? '' : String(value) }
   })
+}
+
+/** The six career types of the tendency chart, as its caption picture names them. */
+const TENDENCY_TYPES: ReadonlyArray<{ field: TendencyField; text: string }> = [
+  { field: 'res_e', text: '企业型 E' },
+  { field: 'res_s', text: '社会型 S' },
+  { field: 'res_a', text: '艺术型 A' },
+  { field: 'res_c', text: '常规型 C' },
+  { field: 'res_r', text: '现实型 R' },
+  { field: 'res_i', text: '研究型 I' },
+]
+
+/** The tendency chart in words, for whoever cannot see it: each type with its score as the server sent it. */
+export function tendencySummary(scores: TendencyChartScores | null | undefined): string {
+  return TENDENCY_TYPES.map(({ field, text }) => {
+    const value = scores?.[field]
+    return value === undefined || value === null || value === '' ? text : `${text} ${String(value)}`
+  }).join('，')
 }

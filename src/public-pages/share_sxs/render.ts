@@ -1,6 +1,7 @@
 import type { TraineeCard } from '@contract/profiles'
 import { sanitizeHtml } from '@/shell/ui/sanitize'
 import defaultUser from '@/shell/assets/default-user.svg'
+import { certificateName } from '@/profiles/certificates'
 import { creditCaptions } from '@/profiles/hexagon/captions'
 import { drawSix } from '@/profiles/hexagon/draw'
 import { LAYOUTS } from '@/profiles/hexagon/geometry'
@@ -13,7 +14,7 @@ const text = (value: unknown): string => (value === null || value === undefined 
 /** The credit chart: the grid picture, the outline drawn over it and the six captions with their values. */
 function creditChart(card: TraineeCard, win: Window): HTMLElement {
   const { width, height } = LAYOUTS.credit
-  const canvas = h('canvas', { class: 'card__surface', style: `width:${width}px;height:${height}px;background-image:url(${creditGrid})`, 'data-layout': 'credit' })
+  const canvas = h('canvas', { class: 'card__surface', style: `width:${width}px;height:${height}px;background-image:url(${creditGrid})`, 'data-layout': 'credit', 'aria-hidden': 'true' })
   const ratio = win.devicePixelRatio || 1
   canvas.width = Math.round(width * ratio)
   canvas.height = Math.round(height * ratio)
@@ -41,13 +42,14 @@ function creditChart(card: TraineeCard, win: Window): HTMLElement {
 /** A full-screen look at one certificate; a tap steps to the next picture of the group, the cross closes. */
 export function openPreview(pictures: string[], start: number, doc: Document): HTMLElement {
   let index = start
-  const img = h('img', { class: 'card-preview__picture', alt: '', src: pictures[index] })
+  const img = h('img', { class: 'card-preview__picture', alt: certificateName(index), src: pictures[index] })
   const count = h('span', { class: 'card-preview__count' }, `${index + 1}/${pictures.length}`)
   const close = h('button', { type: 'button', class: 'card-preview__close', 'aria-label': '关闭' }, '×')
   const overlay = h('div', { class: 'card-preview', 'data-preview': '', role: 'dialog' }, img, count, close)
   img.addEventListener('click', () => {
     index = (index + 1) % pictures.length
     img.src = pictures[index]
+    img.alt = certificateName(index)
     count.textContent = `${index + 1}/${pictures.length}`
   })
   close.addEventListener('click', () => overlay.remove())
@@ -70,7 +72,7 @@ export function renderCard(card: TraineeCard, win: Window = window): HTMLElement
   const certificates = (Array.isArray(card.skill_item_list) ? card.skill_item_list : []).filter((c) => isWebAddress(c.path_thumb) && isWebAddress(c.path))
   const full = certificates.map((c) => c.path)
   const pictures = certificates.map((c, i) => {
-    const button = h('button', { type: 'button', class: 'card__certificate' }, h('img', { src: c.path_thumb, alt: '', loading: 'lazy' }))
+    const button = h('button', { type: 'button', class: 'card__certificate' }, h('img', { src: c.path_thumb, alt: certificateName(i), loading: 'lazy' }))
     button.addEventListener('click', () => openPreview(full, i, doc))
     return button
   })

@@ -82,6 +82,8 @@ describe('share_sxs page', () => {
     expect(page.querySelector('canvas[data-layout="credit"]')).not.toBeNull()
     // A picture address that is not a web address is left out.
     expect(page.querySelectorAll('.card__certificate')).toHaveLength(1)
+    // Each certificate button is named by its picture, for whoever cannot see it.
+    expect(page.querySelector('.card__certificate img')?.getAttribute('alt')).toBe('证书 1')
     expect([...page.querySelectorAll('.card__tag')].map((t) => t.textContent)).toEqual(['Python'])
     ;(page.querySelector('.card__certificate') as HTMLElement).click()
     expect(document.querySelector<HTMLImageElement>('[data-preview] img')?.src).toBe('https://api.test/c1.svg')

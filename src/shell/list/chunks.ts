@@ -23,6 +23,9 @@ export type RowRenderer = (props: { item: { id: number | string } }) => VNode[] 
 
 export const ROW_RENDERER: InjectionKey<() => RowRenderer | undefined> = Symbol('row-renderer')
 
+/** Rows that are articles of a feed stand on their own; any other row is an item of a list. */
+export const ROWS_ARE_ARTICLES: InjectionKey<boolean> = Symbol('rows-are-articles')
+
 /**
  * One block of rows. Its only prop is the block's array, so an append, which adds a block and
  * leaves the others' arrays as they were, draws none of the rows already on the page; and the
@@ -33,12 +36,15 @@ export const ListChunk = defineComponent({
   props: { items: { type: Array as PropType<ReadonlyArray<{ id: number | string }>>, required: true } },
   setup(props) {
     const renderer = inject(ROW_RENDERER, () => undefined)
+    const articles = inject(ROWS_ARE_ARTICLES, false)
     return () => {
       const row = renderer()
       return h(
         'div',
         { class: 'paged-list__chunk' },
-        props.items.map((item) => h(Fragment, { key: item.id }, row?.({ item }) ?? [])),
+        props.items.map((item) =>
+          articles ? h(Fragment, { key: item.id }, row?.({ item }) ?? []) : h('div', { key: item.id, role: 'listitem' }, row?.({ item }) ?? []),
+        ),
       )
     }
   },

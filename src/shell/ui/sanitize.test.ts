@@ -54,3 +54,23 @@ describe('sanitising server HTML', () => {
     expect(parsed.isEqualNode(wanted)).toBe(true)
   })
 })
+
+describe('pictures in server HTML', () => {
+  it.each([
+    ['an emoji of the set by its relative path', '好<img class="biaoqing" src="img/bq/mm003.png">', '大笑'],
+    ['an emoji at an absolute address', '<img class="biaoqing" src="https://example.com/app/img/bq/mm046.png">', '大拇指'],
+    ['an emoji whose alternative the sender got wrong', '<img class="biaoqing" src="img/bq/mm001.png" alt="mm001">', '嘿嘿'],
+  ])('names %s', (_, html, name) => {
+    const doc = new DOMParser().parseFromString(sanitizeHtml(html), 'text/html')
+    expect(doc.querySelector('img')!.getAttribute('alt')).toBe(name)
+  })
+
+  it.each([
+    ['a picture of the content', '<img src="https://example.com/poster.png" alt="海报">', '海报'],
+    ['a picture without an alternative', '<img src="https://example.com/poster.png">', null],
+    ['a name beyond the set', '<img class="biaoqing" src="img/bq/mm051.png">', null],
+  ])('leaves %s as it came', (_, html, alt) => {
+    const doc = new DOMParser().parseFromString(sanitizeHtml(html), 'text/html')
+    expect(doc.querySelector('img')!.getAttribute('alt')).toBe(alt)
+  })
+})

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { emojiName } from '@contract/feed'
 
 const SAFE_LINK = /^(?:https?:|mailto:|tel:)/i
 
@@ -62,7 +63,10 @@ function parseInert(html: string): HTMLElement {
   return doc.body
 }
 
-/** Server HTML made inert: no script, no handler, no `javascript:` address, links only to the web. */
+/**
+ * Server HTML made inert: no script, no handler, no `javascript:` address, links only to the web;
+ * emoji pictures named.
+ */
 export function sanitizeHtml(html: string): string {
   if (!hooked) {
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
@@ -70,6 +74,10 @@ export function sanitizeHtml(html: string): string {
         const href = node.getAttribute('href') ?? ''
         if (!SAFE_LINK.test(href.trim())) node.removeAttribute('href')
         node.removeAttribute('target')
+      } else if (node.tagName === 'IMG') {
+        // Content carries an emoji as its picture alone; a screen reader says its name.
+        const name = emojiName(node.getAttribute('src'))
+        if (name) node.setAttribute('alt', name)
       }
     })
     hooked = true
