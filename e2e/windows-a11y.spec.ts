@@ -31,7 +31,22 @@ test.describe('windows and focus', () => {
     await expect.poll(() => focused(page)).toBe('index_sub: h1 首页')
     await expect(page).toHaveTitle('首页 - 澜屿企业版')
 
-    await page.locator('.van-tabbar').getByText('我', { exact: true }).click()
+    // A trainee row by keyboard: its detail opens over the home tab, and back returns to the row.
+    await page.keyboard.press('Tab')
+    let steps = 0
+    // Past the search box, the slides and the gift to the first row.
+    while (!/^index_sub: .*求职意愿/.test(await focused(page)) && steps++ < 15) await page.keyboard.press('Tab')
+    const row = await focused(page)
+    expect(row).toMatch(/^index_sub: .*求职意愿/)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => layers(page)).toEqual(['index (inert)', 'hxrgl_detail'])
+    await expect.poll(() => focused(page)).toMatch(/^hxrgl_detail: h1 /)
+    await page.keyboard.press('Escape')
+    await expect.poll(() => layers(page)).toEqual(['index'])
+    await expect.poll(() => focused(page)).toBe(row)
+
+    await page.locator('.van-tabbar .van-tabbar-item').last().focus()
+    await page.keyboard.press('Enter')
     await expect(page).toHaveTitle('我 - 澜屿企业版')
     const entry = page.locator('[data-window="member"] [data-entry="设置"]')
     await entry.focus()
@@ -39,11 +54,14 @@ test.describe('windows and focus', () => {
     await expect.poll(() => layers(page)).toEqual(['index (inert)', 'set'])
     await expect.poll(() => focused(page)).toBe('set: h1 设置')
     await expect(page).toHaveTitle('设置 - 澜屿企业版')
-    // Nothing of the screen below takes focus: Tab stays in the top screen.
+    // Nothing of the screen below takes focus: Tab goes through the top screen, then out of the page.
+    const reached = new Set<string>()
     for (let i = 0; i < 12; i++) {
       await page.keyboard.press('Tab')
-      expect(await focused(page)).toMatch(/^set: /)
+      reached.add((await focused(page)).split(':')[0])
     }
+    expect([...reached].filter((where) => where !== 'set' && where !== 'body')).toEqual([])
+    expect(reached.has('set')).toBe(true)
 
     await page.keyboard.press('Escape')
     await expect.poll(() => layers(page)).toEqual(['index'])
