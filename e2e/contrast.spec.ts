@@ -1,18 +1,9 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { demoApi, expect, test } from './fixtures'
+import { demoApi, expect, failOnPageProblems, test } from './fixtures'
 import { APP_SCREENS, PUBLIC_PAGES, openAppScreen, openSignIn } from './main-screens'
 
-const problems = new WeakMap<Page, string[]>()
-test.beforeEach(({ page }) => {
-  const seen: string[] = []
-  problems.set(page, seen)
-  page.on('pageerror', (error) => seen.push('pageerror: ' + error.message))
-  page.on('console', (message) => void (message.type() === 'error' && seen.push('console: ' + message.text())))
-})
-test.afterEach(({ page }) => {
-  expect(problems.get(page)).toEqual([])
-})
+failOnPageProblems()
 
 /** Elements whose text falls short of its contrast goal, as `selector: figures` lines. */
 async function contrastFailures(page: Page, include: string, exclude?: string): Promise<string[]> {

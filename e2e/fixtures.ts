@@ -37,6 +37,22 @@ export const test = base.extend<{ fresh: void }>({
 
 export { expect }
 
+/** Script errors and console errors (warnings too, where asked) fail the journey that caused them. */
+export function failOnPageProblems(options: { warnings?: boolean } = {}): void {
+  const problems = new WeakMap<Page, string[]>()
+  test.beforeEach(({ page }) => {
+    const seen: string[] = []
+    problems.set(page, seen)
+    page.on('pageerror', (error) => seen.push('pageerror: ' + error.message))
+    page.on('console', (message) => {
+      if (message.type() === 'error' || (options.warnings && message.type() === 'warning')) seen.push(message.type() + ': ' + message.text())
+    })
+  })
+  test.afterEach(({ page }) => {
+    expect(problems.get(page)).toEqual([])
+  })
+}
+
 /** The demo API with a session of the test's own, beside the app's: to look up rows and check results. */
 export interface DemoApi {
   get<D>(path: string): Promise<ApiResponse<D>>

@@ -1,20 +1,8 @@
 import type { Browser, Locator, Page } from '@playwright/test'
 import type { JobInfo, JobListData } from '../contract/jobs'
-import { demoApi, expect, openTab, signIn, test } from './fixtures'
+import { demoApi, expect, openTab, signIn, test, failOnPageProblems } from './fixtures'
 
-// Script errors and console errors fail the journey that caused them.
-const problems = new WeakMap<Page, string[]>()
-test.beforeEach(({ page }) => {
-  const seen: string[] = []
-  problems.set(page, seen)
-  page.on('pageerror', (error) => seen.push('pageerror: ' + error.message))
-  page.on('console', (message) => {
-    if (message.type() === 'error') seen.push('error: ' + message.text())
-  })
-})
-test.afterEach(({ page }) => {
-  expect(problems.get(page)).toEqual([])
-})
+failOnPageProblems()
 
 const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })

@@ -2,21 +2,9 @@ import type { Page } from '@playwright/test'
 import type { FavoriteRow, InternRow, ReceivedEvaluationRow } from '../contract/pipeline'
 import type { TraineeRecord } from '../contract/profiles'
 import type { TraineeListData } from '../contract/talent'
-import { demoApi, expect, openTab, signIn, test, type DemoApi } from './fixtures'
+import { demoApi, expect, openTab, signIn, test, type DemoApi, failOnPageProblems } from './fixtures'
 
-// Script errors and console errors fail the journey that caused them.
-const problems = new WeakMap<Page, string[]>()
-test.beforeEach(({ page }) => {
-  const seen: string[] = []
-  problems.set(page, seen)
-  page.on('pageerror', (error) => seen.push('pageerror: ' + error.message))
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning') seen.push(message.type() + ': ' + message.text())
-  })
-})
-test.afterEach(({ page }) => {
-  expect(problems.get(page)).toEqual([])
-})
+failOnPageProblems({ warnings: true })
 
 const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`)
 

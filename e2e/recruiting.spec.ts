@@ -3,21 +3,9 @@ import type { InterviewJobListData, InterviewRow } from '../contract/pipeline'
 import type { TraineeInfo } from '../contract/profiles'
 import type { NoticeData } from '../contract/shell'
 import type { TraineeListData, TraineeListItem } from '../contract/talent'
-import { APPROVED, deviceLog, demoApi, expect, openTab, pullDown, scrollToEnd, signIn, test, type DemoApi } from './fixtures'
+import { APPROVED, deviceLog, demoApi, expect, openTab, pullDown, scrollToEnd, signIn, test, type DemoApi, failOnPageProblems } from './fixtures'
 
-// Script errors and console errors fail the journey that caused them.
-const problems = new WeakMap<Page, string[]>()
-test.beforeEach(({ page }) => {
-  const seen: string[] = []
-  problems.set(page, seen)
-  page.on('pageerror', (error) => seen.push('pageerror: ' + error.message))
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning') seen.push(message.type() + ': ' + message.text())
-  })
-})
-test.afterEach(({ page }) => {
-  expect(problems.get(page)).toEqual([])
-})
+failOnPageProblems({ warnings: true })
 
 const isIos = () => test.info().project.name === 'iphonex'
 
