@@ -40,7 +40,8 @@ async function clippedAtDoubleText(page: Page, root = 'body'): Promise<string[]>
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent!.trim()
       const parent = node.parentElement
-      if (!text || !parent || !parent.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+      // Text drawn for screen readers alone is clipped on purpose.
+      if (!text || !parent || parent.closest('.visually-hidden') || !parent.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
       const range = document.createRange()
       range.selectNodeContents(node)
       // Each line's glyphs: the middle em of its box (a line's box also holds the font's ascent and descent).
