@@ -208,7 +208,7 @@ async function unnamed(page: Page, scopes: string[]): Promise<string[]> {
 function unreachable(page: Page, scopes: string[]): Promise<string[]> {
   return page.evaluate((scopes) => {
     const tapped = (window as unknown as { __tapped: WeakSet<EventTarget> }).__tapped
-    const NATIVE = 'button, a[href], input, select, textarea, summary, label, [contenteditable="true"]'
+    const NATIVE = 'button, a[href], input, select, textarea, summary, [contenteditable="true"]'
     const stop = (el: Element) => (el.matches(NATIVE) && !el.matches(':disabled')) || (el as HTMLElement).tabIndex >= 0 && el.hasAttribute('tabindex')
     const named = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 20)}"`
     // Vant listens on a field's left icon for an event of its own, which no screen here takes.
@@ -217,6 +217,8 @@ function unreachable(page: Page, scopes: string[]): Promise<string[]> {
     for (const scope of scopes) {
       for (const el of document.querySelectorAll(`${scope}, ${scope} *`)) {
         if (!tapped.has(el) || !el.checkVisibility() || el.matches(`:disabled, ${UNUSED}`)) continue
+        // A label hands a tap to its field, which the keyboard reaches itself.
+        if (el instanceof HTMLLabelElement) continue
         if (stop(el)) {
           if (!el.matches(NATIVE) && !el.getAttribute('role')) found.push('no role: ' + named(el))
         } else if (![...el.querySelectorAll('*')].some(stop)) {
