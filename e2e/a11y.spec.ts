@@ -10,8 +10,8 @@ import { demoApi, expect, openTab, signIn, test } from './fixtures'
  * not decoration says what it shows, and whatever a tap acts on can be reached with the keyboard.
  */
 
-// Colour contrast is being fixed on a branch of its own; remove this line once it is merged.
-const PENDING_RULES = ['color-contrast']
+/** The hexagon chart's captions keep the two colours the chart is defined with. */
+const FIXED_COLOURS = '[data-caption]'
 
 // Script errors and console errors fail the journey that caused them.
 const problems = new WeakMap<Page, string[]>()
@@ -180,9 +180,7 @@ const SCREENS: Case[] = [
 
 /** Serious and critical findings of axe in the parts given, as "rule (impact, n): targets". */
 async function graveFindings(page: Page, scopes: string[]): Promise<string[]> {
-  let axe = new AxeBuilder({ page }).options({
-    rules: { 'target-size': { enabled: true }, ...Object.fromEntries(PENDING_RULES.map((rule) => [rule, { enabled: false }])) },
-  })
+  let axe = new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } }).exclude(FIXED_COLOURS)
   for (const scope of scopes) axe = axe.include(scope)
   const { violations } = await axe.analyze()
   return violations
