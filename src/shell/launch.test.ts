@@ -62,4 +62,20 @@ describe('the screens a first screen opens next', () => {
     expect(loaded).toEqual(['detail', 'search'])
     vi.useRealTimers()
   })
+
+  it('wait while the device is offline and go on once it is back', async () => {
+    vi.useFakeTimers()
+    const loaded: string[] = []
+    let connected = false
+    let listener: (connected: boolean) => void = () => undefined
+    const network = { isConnected: () => connected, onChange: (fn: (c: boolean) => void) => ((listener = fn), () => (listener = () => undefined)) }
+    preloadScreens({ detail: () => (loaded.push('detail'), Promise.resolve({})), search: () => (loaded.push('search'), Promise.resolve({})) }, ['detail', 'search'], network)
+    await vi.runAllTimersAsync()
+    expect(loaded).toEqual([])
+    connected = true
+    listener(true)
+    await vi.runAllTimersAsync()
+    expect(loaded).toEqual(['detail', 'search'])
+    vi.useRealTimers()
+  })
 })

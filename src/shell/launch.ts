@@ -1,4 +1,4 @@
-import type { Platform } from '@/platform'
+import type { NetworkState, Platform } from '@/platform'
 import type { StartRuntime } from './runtime'
 import { endpointUrl, postInit, sendRequest, type FormFields } from './api/transport'
 import type { RecordedRequest } from './early'
@@ -123,13 +123,27 @@ export type NextScreens = Record<string, readonly string[]>
  * Loads the code of `names`, one screen per idle moment in the order given: a tap on the first
  * screen finds what it opens ready, and a tap in between two loads is answered at once.
  */
-export function preloadScreens(registry: Record<string, () => Promise<unknown>>, names: readonly string[]): void {
+export function preloadScreens(
+  registry: Record<string, () => Promise<unknown>>,
+  names: readonly string[],
+  network?: Pick<NetworkState, 'isConnected' | 'onChange'>,
+): void {
   const [name, ...rest] = names
   if (name === undefined) return
   whenIdle(() => {
+    // Offline, a download would only fail (and a module that failed stays failed for the page): the
+    // rest waits for the connection.
+    if (network && !network.isConnected()) {
+      const stop = network.onChange((connected) => {
+        if (!connected) return
+        stop()
+        preloadScreens(registry, names, network)
+      })
+      return
+    }
     // A screen that fails to load here fails again, and says so, when it is opened.
     void registry[name]?.().catch(() => undefined)
-    preloadScreens(registry, rest)
+    preloadScreens(registry, rest, network)
   })
 }
 

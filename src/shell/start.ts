@@ -87,7 +87,7 @@ export async function start(el: string, registry: ScreenRegistry, requests: Laun
   }
   // What the first screen opens next loads in the thread's idle moments from here on: a tap on the
   // frame, or on the screen, then waits for no download.
-  preloadScreens(registry, next[name] ?? [])
+  preloadScreens(registry, next[name] ?? [], platform.network)
   const [{ mountApp }] = await Promise.all([import('./boot'), stylesLoaded(document)])
   const runtime = mountApp(begun, registry, el)
   frame?.handOver(runtime, name)
