@@ -129,6 +129,8 @@ test('offline, a tap on "未评价" keeps the evaluations shown and the switch w
   const screen = win(page, 'wsdpj')
   const rows = screen.locator('.received-row')
   await expect(rows).toHaveCount(all.length)
+  // Pictures and screens still on their way would fail offline, each with a console line.
+  await page.waitForLoadState('networkidle')
   await context.setOffline(true)
   const dialog = page.locator('.van-dialog').filter({ hasText: '世界最遥远的距离莫过于断网，请检查网络设置' })
   // Going offline is itself a network change, which the home tab answers with the same dialog.
