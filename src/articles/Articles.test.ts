@@ -95,18 +95,18 @@ describe('article detail', () => {
     ['missing', undefined, false],
   ])('a comment whose is_me is %s shows a delete icon: %s', async (_case, isMe, shown) => {
     const root = await openArticle(articleDetail({ item_list: [articleComment(4, { is_me: isMe as string })] }))
-    expect(root.querySelector('#comment_4 [data-delete]') !== null).toBe(shown)
+    expect(root.querySelector('#comment_4 [data-delete-comment]') !== null).toBe(shown)
   })
 
   it('deleting an own comment asks first, then sets both counters to what the server says', async () => {
     const root = await openArticle()
     app.api.on('capi/delete_comment_customize', ok({ customize_comment_count: '2', comment_count: 0 }, '删除成功'))
-    root.querySelector<HTMLElement>('#comment_9 [data-delete]')!.click()
+    root.querySelector<HTMLElement>('#comment_9 [data-delete-comment]')!.click()
     await settle()
     expect(app.ui.confirms.at(-1)).toMatchObject({ message: '你确认要删除此回复信息吗？', title: '提示：' })
     expect(app.api.seen('capi/delete_comment_customize')).toEqual([])
     app.ui.answerConfirms(true)
-    root.querySelector<HTMLElement>('#comment_9 [data-delete]')!.click()
+    root.querySelector<HTMLElement>('#comment_9 [data-delete-comment]')!.click()
     await settle()
     expect(app.api.seen('capi/delete_comment_customize').map((r) => r.form)).toEqual([{ customize_comment_id: '9' }])
     expect(commentIds(root)).toEqual(['7', '5'])
@@ -123,7 +123,7 @@ describe('article detail', () => {
     if (how === 'own') {
       app.api.on('capi/delete_comment_customize', ok({ customize_comment_count: '0', comment_count: '0' }, '删除成功'))
       app.ui.answerConfirms(true)
-      root.querySelector<HTMLElement>('#comment_9 [data-delete]')!.click()
+      root.querySelector<HTMLElement>('#comment_9 [data-delete-comment]')!.click()
     } else {
       app.runtime.wm.send('wdgh_view', 'delete_comment', { customize_id: '9', customize_comment_count: '0' })
     }
@@ -290,7 +290,7 @@ describe('article comment thread', () => {
   it('a reply to a reply names it and its author; the next send goes to the comment with user_id 0', async () => {
     const root = await openThread()
     app.api.on('capi/reply_customize_comment', ok({}, '回复成功'))
-    root.querySelector<HTMLElement>('#reply_21 [data-reply]')!.click()
+    root.querySelector<HTMLElement>('[data-reply-id="21"] [data-answer]')!.click()
     await settle()
     expect(texts(root, '[data-composer-placeholder]')).toEqual(['回复 学生21：'])
     typeComment(root, '同意')
@@ -336,9 +336,9 @@ describe('article comment thread', () => {
     await settle()
     app.api.on('capi/delete_comment_customize', ok({ customize_comment_count: 3, comment_count: '1' }, '删除成功'))
     app.ui.answerConfirms(true)
-    root.querySelector<HTMLElement>('#reply_22 [data-delete]')!.click()
+    root.querySelector<HTMLElement>('[data-reply-id="22"] [data-delete-reply]')!.click()
     await settle()
-    expect(root.querySelector('#reply_22')).toBeNull()
+    expect(root.querySelector('[data-reply-id="22"]')).toBeNull()
     expect(texts(root, '[data-reply-count]')).toEqual(['1'])
     expect(texts(detail, '#comment_9 [data-reply]')).toEqual(['1'])
   })
@@ -363,8 +363,8 @@ describe('article comment thread', () => {
     await settle()
     expect(texts(root, '[data-follow]')).toEqual(['已关注'])
     expect(events).toEqual([['bbs', 'refresh_user_follow', { action: 'add', display: '1', user_follow_count: 3, to_user_id: '309' }]])
-    expect(texts(root, '#reply_23 .thread__content')).toEqual(['回复23 //@澜屿校园：原话'])
-    root.querySelector<HTMLElement>('#reply_23 [data-at]')!.click()
+    expect(texts(root, '[data-reply-id="23"] .thread__content--reply')).toEqual(['回复23 //@澜屿校园：原话'])
+    root.querySelector<HTMLElement>('[data-reply-id="23"] [data-at]')!.click()
     await app.ready('yxzhzy')
     expect(app.runtime.wm.get('yxzhzy')!.record).toMatchObject({ user_id: '700', company_info_id: '70' })
   })

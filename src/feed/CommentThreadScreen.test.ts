@@ -145,7 +145,7 @@ describe('comment thread', () => {
     expect(view().querySelector('[data-head-likes]')!.tagName).not.toBe('BUTTON')
     app.ui.answerConfirms(true)
     api.on('capi/delete_comment', ok({ bbs_comment_count: '4', comment_count: '0' }, '删除成功'))
-    view().querySelector<HTMLElement>('[data-delete-head]')!.click()
+    view().querySelector<HTMLElement>('[data-delete-thread]')!.click()
     await settle()
     expect(told('delete_comment')).toEqual([{ bbs_comment_id: '12' }])
     expect(app.runtime.wm.has('bbs_view_reply')).toBe(false)
