@@ -1,4 +1,4 @@
-import type { AuthorType, FeedAuthor } from './feed'
+import type { DetailCommentBase, FeedAuthor, RowLikerBase, ThreadHeadBase, ThreadReplyBase } from './feed'
 
 type Num = number | string
 
@@ -20,31 +20,13 @@ export interface ArticleAd {
 }
 
 /** A liker in the article's likers row. */
-export interface ArticleLiker {
-  id: Num
-  type: AuthorType
-  from_user_id: Num
-  company_info_id: Num
+export interface ArticleLiker extends RowLikerBase {
   user_path_thumb: string
 }
 
 /** A comment under an article; the avatar field is `user_path_thumb`. */
-export interface ArticleComment {
-  id: Num
-  type: AuthorType
-  user_id: Num
-  company_info_id: Num
+export interface ArticleComment extends DetailCommentBase {
   user_path_thumb: string
-  name: string
-  school: string
-  major: string
-  /** Composer markup: text, line breaks and emoji pictures. */
-  content: string
-  add_time_format: string
-  is_me: Num
-  is_love: Num
-  love_count: Num
-  comment_count: Num
 }
 
 /** `capi/get_customize_info/<id>`. */
@@ -92,35 +74,13 @@ export interface ArticleLikerEntry extends FeedAuthor {
   id: Num
 }
 
-/** The reply a reply answers, quoted after it. */
-export interface ArticleAnsweredReply {
-  type: AuthorType
-  user_id: Num
-  company_info_id: Num
-  name: string
-  content: string
-}
-
 /** One reply in an article comment's thread. */
-export interface ArticleThreadReply extends FeedAuthor {
-  id: Num
-  name: string
-  is_me: Num
-  content: string
-  add_time_format: string
-  to_item_info?: ArticleAnsweredReply
-  is_love: Num
+export interface ArticleThreadReply extends ThreadReplyBase {
   customize_comment_love_count: Num
 }
 
 /** `capi/get_customize_comment_info/<comment id>`: the comment at the head of its thread. */
-export interface ArticleThread extends FeedAuthor {
-  id: Num
-  is_me: Num
-  is_follow: Num
-  content: string
-  add_time_format: string
+export interface ArticleThread extends ThreadHeadBase<ArticleThreadReply> {
   customize_comment_love_count: Num
   customize_comment_count: Num
-  item_list: ArticleThreadReply[]
 }

@@ -75,22 +75,25 @@ export interface FollowToggleData {
   to_user_id: Num
 }
 
-/** A liker in the post detail's likers row. */
-export interface PostLiker {
+/** A liker in the likers row of a detail (post, article); each kind names its avatar field. */
+export interface RowLikerBase {
   id: Num
   type: AuthorType
   from_user_id: Num
   company_info_id: Num
+}
+
+/** A liker in the post detail's likers row. */
+export interface PostLiker extends RowLikerBase {
   path_thumb: string
 }
 
-/** One comment in the post detail. */
-export interface FeedComment {
+/** One comment in a detail (post, article); each kind names its avatar field. */
+export interface DetailCommentBase {
   id: Num
   type: AuthorType
   user_id: Num
   company_info_id: Num
-  path_thumb: string
   name: string
   school: string
   major: string
@@ -100,6 +103,11 @@ export interface FeedComment {
   is_love: Num
   love_count: Num
   comment_count: Num
+}
+
+/** One comment in the post detail. */
+export interface FeedComment extends DetailCommentBase {
+  path_thumb: string
 }
 
 /** `capi/get_bbs_info` reply data. */
@@ -133,8 +141,8 @@ export interface AnsweredReply {
   content: string
 }
 
-/** One reply in a comment thread. */
-export interface ThreadReply extends FeedAuthor {
+/** One reply in the thread of a comment (on a post, an article); each kind names its like counter. */
+export interface ThreadReplyBase extends FeedAuthor {
   id: Num
   name: string
   is_me: Num
@@ -142,19 +150,27 @@ export interface ThreadReply extends FeedAuthor {
   add_time_format: string
   to_item_info?: AnsweredReply
   is_love: Num
-  bbs_comment_love_count: Num
 }
 
-/** `capi/get_bbs_comment_info` reply data: the comment at the head of its thread. */
-export interface CommentThread extends FeedAuthor {
+/** The comment at the head of its thread; each kind names its like and reply counters. */
+export interface ThreadHeadBase<R extends ThreadReplyBase = ThreadReplyBase> extends FeedAuthor {
   id: Num
   is_me: Num
   is_follow: Num
   content: string
   add_time_format: string
+  item_list: R[]
+}
+
+/** One reply in a comment thread. */
+export interface ThreadReply extends ThreadReplyBase {
+  bbs_comment_love_count: Num
+}
+
+/** `capi/get_bbs_comment_info` reply data: the comment at the head of its thread. */
+export interface CommentThread extends ThreadHeadBase<ThreadReply> {
   bbs_comment_love_count: Num
   bbs_comment_count: Num
-  item_list: ThreadReply[]
 }
 
 /** One account of a follow list. */

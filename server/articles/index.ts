@@ -1,23 +1,11 @@
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type {
-  ArticleAd,
-  ArticleComment,
-  ArticleCommentLoveData,
-  ArticleDetail,
-  ArticleItem,
-  ArticleLiker,
-  ArticleLikerEntry,
-  ArticleLoveData,
-  ArticleThread,
-  ArticleThreadReply,
-  DeleteArticleCommentData,
-} from '../../contract/articles'
-import { COMMENT_MAX_LENGTH, COMMENT_TOO_LONG, shownLength, type RecommendedArticle } from '../../contract/feed'
+import type { ArticleAd, ArticleComment, ArticleDetail, ArticleItem, ArticleLiker, ArticleLikerEntry, ArticleLoveData } from '../../contract/articles'
+import type { RecommendedArticle } from '../../contract/feed'
 import type { ServerContext } from '../context'
-import { authorColumns, authorJoin, displayName, timeText, toAuthor, type AuthorRow } from '../feed/authors'
-import { cleanContent, isBlank } from '../feed/content'
+import { authorColumns, authorJoin, toAuthor, type AuthorRow } from '../feed/authors'
+import { detailComments, registerDiscussion, type DiscussionKind } from '../feed/discussion'
 import { pageOf } from '../pipeline/paging'
 import { formatMinute } from '../pipeline/time'
 import { authed } from '../shell/auth'
@@ -30,10 +18,30 @@ import { writeLimit } from '../shell/write-limits'
 export const ARTICLES_ASSETS_DIR = fileURLToPath(new URL('./assets/', import.meta.url))
 
 const ARTICLE_GONE = '文章不存在或已删除'
-const COMMENT_GONE = '评论不存在或已删除'
-const EMPTY_COMMENT = '评论内容不能为空'
 
-const yes = (mine: boolean) => (mine ? '1' : '0')
+/** Comments on articles, kept by the shared discussion routes. */
+const ARTICLE_DISCUSSION: DiscussionKind = {
+  subjects: 'customize',
+  comments: 'customize_comments',
+  commentLikes: 'customize_comment_likes',
+  subjectColumn: 'customize_id',
+  routes: {
+    comment: 'comment_customize',
+    reply: 'reply_customize_comment',
+    likeComment: 'save_customize_comment_love',
+    deleteComment: 'delete_comment_customize',
+    thread: 'get_customize_comment_info',
+  },
+  fields: { subject: 'customize_id', comment: 'customize_comment_id' },
+  keys: {
+    avatar: 'user_path_thumb',
+    subjectComments: 'customize_comment_count',
+    threadLoves: 'customize_comment_love_count',
+    threadReplies: 'customize_comment_count',
+  },
+  subjectGone: ARTICLE_GONE,
+  limits: { comment: 'article_comment', reply: 'article_comment' },
+}
 
 /** Addresses starting with "/" lie on this server; everything else goes out as stored. */
 const addressOf = (ctx: ServerContext, request: FastifyRequest, url: string) => (url.startsWith('/') ? absoluteUrl(ctx, request, url) : url)
@@ -52,14 +60,6 @@ export function recommendedFromArticles(ctx: ServerContext, request: FastifyRequ
     customize_list_1: first ? [{ id: first.id, title: first.title, abstract: abstract(first.content), path_thumb: absoluteUrl(ctx, request, first.path_thumb) }] : [],
     customize_list_2: rest.map((row): RecommendedArticle => ({ id: row.id, title: row.title })),
   }
-}
-
-type CommentRow = AuthorRow & { id: number; content: string; created_at: number; answered_id: number | null; love_count: number; is_love: number }
-interface CommentRef {
-  id: number
-  customize_id: number
-  user_id: number
-  parent_id: number | null
 }
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
@@ -98,17 +98,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const countHit = db.prepare('UPDATE customize SET hits = hits + 1 WHERE id = ?')
   const likeCount = db.prepare('SELECT COUNT(*) FROM customize_likes WHERE customize_id = ?').pluck()
   const likedBy = db.prepare('SELECT 1 FROM customize_likes WHERE customize_id = ? AND user_id = ?').pluck()
-  const commentCount = db.prepare('SELECT COUNT(*) FROM customize_comments WHERE customize_id = ? AND parent_id IS NULL').pluck()
   const likers = db.prepare(
     `SELECT l.rowid AS id, ${authorColumns('l')} FROM customize_likes l ${authorJoin('l')} WHERE l.customize_id = ? ORDER BY l.created_at DESC, l.rowid DESC`,
   )
-  const COLUMNS = `c.id, c.content, c.created_at, c.answered_id, ${authorColumns('c')},
-    (SELECT COUNT(*) FROM customize_comment_likes cl WHERE cl.comment_id = c.id) AS love_count,
-    EXISTS (SELECT 1 FROM customize_comment_likes cl WHERE cl.comment_id = c.id AND cl.user_id = @me) AS is_love`
-  const comments = db.prepare(
-    `SELECT ${COLUMNS}, (SELECT COUNT(*) FROM customize_comments r WHERE r.parent_id = c.id) AS reply_count
-     FROM customize_comments c ${authorJoin('c')} WHERE c.customize_id = @id AND c.parent_id IS NULL ORDER BY c.id DESC`,
-  )
+  const comments = detailComments<ArticleComment>(ctx, ARTICLE_DISCUSSION)
   const selfPicture = db.prepare(
     `SELECT COALESCE(NULLIF(c.path_thumb, ''), u.avatar, '') FROM users u LEFT JOIN companies c ON c.user_id = u.id WHERE u.id = ?`,
   ).pluck()
@@ -126,7 +119,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const row = article.get(id) as { id: number; title: string; source: string; content: string; hits: number; created_at: number } | undefined
       if (!row) return fail(ARTICLE_GONE)
       const likerRows = likers.all(id) as (AuthorRow & { id: number })[]
-      const commentRows = comments.all({ me: user.id, id }) as (CommentRow & { reply_count: number })[]
+      const commentRows = comments(request, user.id, id)
       const me = selfAuthor.get(user.id) as AuthorRow
       const data: ArticleDetail = {
         id: row.id,
@@ -142,25 +135,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
           const author = toAuthor(ctx, request, r)
           return { id: r.id, type: author.type, from_user_id: author.user_id, company_info_id: author.company_info_id, user_path_thumb: author.path_thumb }
         }),
-        item_list: commentRows.map((r): ArticleComment => {
-          const author = toAuthor(ctx, request, r)
-          return {
-            id: r.id,
-            type: author.type,
-            user_id: author.user_id,
-            company_info_id: author.company_info_id,
-            user_path_thumb: author.path_thumb,
-            name: displayName(r),
-            school: author.school,
-            major: author.major,
-            content: r.content,
-            add_time_format: timeText(ctx, r.created_at),
-            is_me: yes(r.a_user_id === user.id),
-            is_love: r.is_love ? 1 : 0,
-            love_count: r.love_count,
-            comment_count: r.reply_count,
-          }
-        }),
+        item_list: commentRows,
         cur_uti_info: {
           user_id: user.id,
           user_path_thumb: absoluteUrl(ctx, request, (selfPicture.get(user.id) as string | undefined) ?? ''),
@@ -194,85 +169,6 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     writeLimit(ctx, 'toggle'),
   )
 
-  const insert = db.prepare(
-    'INSERT INTO customize_comments (customize_id, user_id, parent_id, answered_id, content, repeat, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  )
-  capiRoute(
-    app,
-    'POST',
-    'comment_customize',
-    authed(ctx, (request, user) => {
-      const id = wholeId(formField(request, 'customize_id'))
-      if (!exists.get(id)) return fail(ARTICLE_GONE)
-      const content = cleanContent(formField(request, 'content'))
-      if (isBlank(content)) return fail(EMPTY_COMMENT)
-      if (shownLength(content) > COMMENT_MAX_LENGTH) return fail(COMMENT_TOO_LONG)
-      insert.run(id, user.id, null, null, content, formField(request, 'repeat') === '1' ? 1 : 0, ctx.now())
-      return ok({}, '评论成功')
-    }),
-    writeLimit(ctx, 'article_comment'),
-  )
-
-  const comment = db.prepare('SELECT id, customize_id, user_id, parent_id FROM customize_comments WHERE id = ?')
-  capiRoute(
-    app,
-    'POST',
-    'reply_customize_comment',
-    authed(ctx, (request, user) => {
-      // The target is the thread's comment or one of its replies; the answered author follows from it.
-      const target = comment.get(wholeId(formField(request, 'customize_comment_id'))) as CommentRef | undefined
-      if (!target) return fail(COMMENT_GONE)
-      const content = cleanContent(formField(request, 'content'))
-      if (isBlank(content)) return fail(EMPTY_COMMENT)
-      if (shownLength(content) > COMMENT_MAX_LENGTH) return fail(COMMENT_TOO_LONG)
-      insert.run(target.customize_id, user.id, target.parent_id ?? target.id, target.parent_id === null ? null : target.id, content, 0, ctx.now())
-      return ok({}, '回复成功')
-    }),
-    writeLimit(ctx, 'article_comment'),
-  )
-
-  const commentLiked = db.prepare('SELECT 1 FROM customize_comment_likes WHERE comment_id = ? AND user_id = ?').pluck()
-  const addCommentLike = db.prepare('INSERT INTO customize_comment_likes (comment_id, user_id, created_at) VALUES (?, ?, ?)')
-  const removeCommentLike = db.prepare('DELETE FROM customize_comment_likes WHERE comment_id = ? AND user_id = ?')
-  const commentLikes = db.prepare('SELECT COUNT(*) FROM customize_comment_likes WHERE comment_id = ?').pluck()
-  capiRoute(
-    app,
-    'POST',
-    'save_customize_comment_love',
-    authed(ctx, (request, user) => {
-      const id = wholeId(formField(request, 'customize_comment_id'))
-      if (!comment.get(id)) return fail(COMMENT_GONE)
-      const action = toggleRow(
-        db,
-        () => commentLiked.get(id, user.id),
-        () => addCommentLike.run(id, user.id, ctx.now()),
-        () => removeCommentLike.run(id, user.id),
-      )
-      const data: ArticleCommentLoveData = { action, love_count: commentLikes.get(id) as number }
-      return ok(data, action === 'delete' ? '已取消点赞' : '点赞成功')
-    }),
-    writeLimit(ctx, 'toggle'),
-  )
-
-  const remove = db.prepare('DELETE FROM customize_comments WHERE id = ? AND user_id = ?')
-  const replies = db.prepare('SELECT COUNT(*) FROM customize_comments WHERE parent_id = ?').pluck()
-  capiRoute(
-    app,
-    'POST',
-    'delete_comment_customize',
-    authed(ctx, (request, user) => {
-      const target = comment.get(wholeId(formField(request, 'customize_comment_id'))) as CommentRef | undefined
-      if (!target) return fail(COMMENT_GONE)
-      if (target.user_id !== user.id) return fail('只能删除自己的评论')
-      remove.run(target.id, user.id)
-      const data: DeleteArticleCommentData = {
-        customize_comment_count: commentCount.get(target.customize_id) as number,
-        comment_count: target.parent_id === null ? 0 : (replies.get(target.parent_id) as number),
-      }
-      return ok(data, '删除成功')
-    }),
-  )
-
   capiRoute(
     app,
     'GET',
@@ -286,56 +182,5 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     }),
   )
 
-  const head = db.prepare(
-    `SELECT ${COLUMNS},
-       (SELECT COUNT(*) FROM customize_comments r WHERE r.parent_id = c.id) AS reply_count,
-       EXISTS (SELECT 1 FROM user_follows f WHERE f.from_user_id = @me AND f.to_user_id = c.user_id) AS is_follow
-     FROM customize_comments c ${authorJoin('c')} WHERE c.id = @id AND c.parent_id IS NULL`,
-  )
-  const threadReplies = db.prepare(`SELECT ${COLUMNS} FROM customize_comments c ${authorJoin('c')} WHERE c.parent_id = @id ORDER BY c.id ASC`)
-  capiRoute(
-    app,
-    'GET',
-    'get_customize_comment_info',
-    authed(ctx, (request, user) => {
-      const [id] = pathSegments(request)
-      const row = head.get({ me: user.id, id: wholeId(id) }) as (CommentRow & { reply_count: number; is_follow: number }) | undefined
-      if (!row) return fail(COMMENT_GONE)
-      const rows = threadReplies.all({ me: user.id, id: row.id }) as CommentRow[]
-      const byId = new Map(rows.map((r) => [r.id, r]))
-      const data: ArticleThread = {
-        id: row.id,
-        ...toAuthor(ctx, request, row),
-        is_me: row.a_user_id === user.id ? 1 : 0,
-        is_follow: row.is_follow ? 1 : 0,
-        content: row.content,
-        add_time_format: timeText(ctx, row.created_at),
-        customize_comment_love_count: row.love_count,
-        customize_comment_count: row.reply_count,
-        item_list: rows.map((r): ArticleThreadReply => {
-          const answered = r.answered_id === null ? undefined : byId.get(r.answered_id)
-          return {
-            id: r.id,
-            ...toAuthor(ctx, request, r),
-            name: displayName(r),
-            is_me: yes(r.a_user_id === user.id),
-            content: r.content,
-            add_time_format: timeText(ctx, r.created_at),
-            ...(answered && {
-              to_item_info: {
-                type: answered.a_type,
-                user_id: answered.a_user_id,
-                company_info_id: answered.a_company_info_id,
-                name: displayName(answered),
-                content: answered.content,
-              },
-            }),
-            is_love: r.is_love ? 1 : 0,
-            customize_comment_love_count: r.love_count,
-          }
-        }),
-      }
-      return ok(data)
-    }),
-  )
+  registerDiscussion(app, ctx, ARTICLE_DISCUSSION)
 }

@@ -2,7 +2,8 @@ import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
-import { registerComments } from './comments'
+import { POST_DISCUSSION } from './comments'
+import { registerDiscussion } from './discussion'
 import { registerFollows } from './follows'
 import { registerPosts } from './posts'
 
@@ -13,7 +14,7 @@ export const FEED_ASSETS_DIR = fileURLToPath(new URL('./assets/', import.meta.ur
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   registerPosts(app, ctx)
-  registerComments(app, ctx)
+  registerDiscussion(app, ctx, POST_DISCUSSION)
   registerFollows(app, ctx)
   app.register(fastifyStatic, { root: FEED_ASSETS_DIR, prefix: '/uploads/feed/', decorateReply: false })
 }

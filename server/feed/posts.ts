@@ -24,10 +24,12 @@ import { readCache } from '../shell/read-cache'
 import { capiRoute, formField, listArgs, pathSegments, wholeId } from '../shell/routing'
 import { toggleRow } from '../shell/toggle'
 import { writeLimit } from '../shell/write-limits'
-import { authorColumns, authorJoin, displayName, timeText, toAuthor, type AuthorRow } from './authors'
+import { authorColumns, authorJoin, timeText, toAuthor, type AuthorRow } from './authors'
+import { POST_DISCUSSION, POST_GONE } from './comments'
 import { cleanContent, isBlank } from './content'
+import { detailComments } from './discussion'
 
-export const POST_GONE = '动态不存在或已删除'
+export { POST_GONE }
 export const EMPTY_POST = '说点什么吧...'
 
 interface PostRow extends AuthorRow {
@@ -142,13 +144,7 @@ export function registerPosts(app: FastifyInstance, ctx: ServerContext): void {
   const likers = db.prepare(
     `SELECT l.id, ${authorColumns('l')} FROM bbs_likes l ${authorJoin('l')} WHERE l.post_id = ? ORDER BY l.id DESC`,
   )
-  const comments = db.prepare(
-    `SELECT c.id, c.content, c.created_at, ${authorColumns('c')},
-       (SELECT COUNT(*) FROM bbs_comment_likes cl WHERE cl.comment_id = c.id) AS love_count,
-       (SELECT COUNT(*) FROM bbs_comments r WHERE r.parent_id = c.id) AS reply_count,
-       EXISTS (SELECT 1 FROM bbs_comment_likes cl WHERE cl.comment_id = c.id AND cl.user_id = @me) AS is_love
-     FROM bbs_comments c ${authorJoin('c')} WHERE c.post_id = @post AND c.parent_id IS NULL ORDER BY c.id DESC`,
-  )
+  const comments = detailComments<FeedComment>(ctx, POST_DISCUSSION)
   const ownAvatar = db.prepare(`SELECT ${authorColumns('u')} FROM (SELECT ? AS user_id) u ${authorJoin('u')}`)
 
   capiRoute(
@@ -209,23 +205,7 @@ export function registerPosts(app: FastifyInstance, ctx: ServerContext): void {
         company_info_id: row.a_company_info_id,
         path_thumb: absoluteUrl(ctx, request, row.a_path_thumb),
       }))
-      type CommentRow = AuthorRow & { id: number; content: string; created_at: number; love_count: number; reply_count: number; is_love: number }
-      const itemList: FeedComment[] = (comments.all({ me: user.id, post: post.id }) as CommentRow[]).map((row) => ({
-        id: row.id,
-        type: row.a_type,
-        user_id: row.a_user_id,
-        company_info_id: row.a_company_info_id,
-        path_thumb: absoluteUrl(ctx, request, row.a_path_thumb),
-        name: displayName(row),
-        school: row.a_school,
-        major: row.a_major,
-        content: row.content,
-        add_time_format: timeText(ctx, row.created_at),
-        is_me: row.a_user_id === user.id ? '1' : '0',
-        is_love: row.is_love ? 1 : 0,
-        love_count: row.love_count,
-        comment_count: row.reply_count,
-      }))
+      const itemList = comments(request, user.id, post.id)
       const me = ownAvatar.get(user.id) as AuthorRow
       const data: FeedPostDetail = {
         ...post,

@@ -5,7 +5,7 @@ import { useScreen } from '@/shell/windows/context'
 import { fail, ok } from '@/test/fake-api'
 import { stubScreen } from '@/test/dom'
 import { createTestApp, settle, type TestApp } from '@/test/harness'
-import { articleComment, articleDetail, articleThread, threadReply } from './testing'
+import { articleComment, articleDetail, articleThread } from './testing'
 
 const events: Array<[string, string, Record<string, unknown>]> = []
 /** A screen that records the page events it receives. */
@@ -95,18 +95,18 @@ describe('article detail', () => {
     ['missing', undefined, false],
   ])('a comment whose is_me is %s shows a delete icon: %s', async (_case, isMe, shown) => {
     const root = await openArticle(articleDetail({ item_list: [articleComment(4, { is_me: isMe as string })] }))
-    expect(root.querySelector('#comment_4 [data-delete]') !== null).toBe(shown)
+    expect(root.querySelector('#comment_4 [data-delete-comment]') !== null).toBe(shown)
   })
 
   it('deleting an own comment asks first, then sets both counters to what the server says', async () => {
     const root = await openArticle()
     app.api.on('capi/delete_comment_customize', ok({ customize_comment_count: '2', comment_count: 0 }, '删除成功'))
-    root.querySelector<HTMLElement>('#comment_9 [data-delete]')!.click()
+    root.querySelector<HTMLElement>('#comment_9 [data-delete-comment]')!.click()
     await settle()
     expect(app.ui.confirms.at(-1)).toMatchObject({ message: '你确认要删除此回复信息吗？', title: '提示：' })
     expect(app.api.seen('capi/delete_comment_customize')).toEqual([])
     app.ui.answerConfirms(true)
-    root.querySelector<HTMLElement>('#comment_9 [data-delete]')!.click()
+    root.querySelector<HTMLElement>('#comment_9 [data-delete-comment]')!.click()
     await settle()
     expect(app.api.seen('capi/delete_comment_customize').map((r) => r.form)).toEqual([{ customize_comment_id: '9' }])
     expect(commentIds(root)).toEqual(['7', '5'])
@@ -123,7 +123,7 @@ describe('article detail', () => {
     if (how === 'own') {
       app.api.on('capi/delete_comment_customize', ok({ customize_comment_count: '0', comment_count: '0' }, '删除成功'))
       app.ui.answerConfirms(true)
-      root.querySelector<HTMLElement>('#comment_9 [data-delete]')!.click()
+      root.querySelector<HTMLElement>('#comment_9 [data-delete-comment]')!.click()
     } else {
       app.runtime.wm.send('wdgh_view', 'delete_comment', { customize_id: '9', customize_comment_count: '0' })
     }
@@ -262,111 +262,6 @@ describe('article list', () => {
     await settle()
     expect(site.querySelector('iframe')).toBeNull()
     expect(app.ui.toasts).toEqual(['参数错误'])
-  })
-})
-
-describe('article comment thread', () => {
-  async function openThread(thread = articleThread()) {
-    await start()
-    app.api.on('capi/get_customize_info/', ok(articleDetail()))
-    app.runtime.wm.openWith('wdgh_view', { item_id: '7' })
-    await app.ready('wdgh_view')
-    app.api.on('capi/get_customize_comment_info/', ok(thread))
-    app.runtime.wm.openWith('wdgh_view_reply', { item_id: String(thread.id) })
-    const root = await app.ready('wdgh_view_reply')
-    await settle()
-    return root
-  }
-  const typeComment = (root: HTMLElement, text: string) => {
-    const input = root.querySelector<HTMLElement>('[contenteditable]')!
-    input.innerHTML = text
-    input.dispatchEvent(new Event('input'))
-  }
-  const send = async (root: HTMLElement) => {
-    root.querySelector<HTMLElement>('[data-send]')!.click()
-    await settle()
-  }
-
-  it('a reply to a reply names it and its author; the next send goes to the comment with user_id 0', async () => {
-    const root = await openThread()
-    app.api.on('capi/reply_customize_comment', ok({}, '回复成功'))
-    root.querySelector<HTMLElement>('#reply_21 [data-reply]')!.click()
-    await settle()
-    expect(texts(root, '[data-composer-placeholder]')).toEqual(['回复 学生21：'])
-    typeComment(root, '同意')
-    await send(root)
-    typeComment(root, '再补充一点')
-    await send(root)
-    expect(app.api.seen('capi/reply_customize_comment').map((r) => r.form)).toEqual([
-      { customize_comment_id: '21', user_id: '521', content: '同意' },
-      { customize_comment_id: '9', user_id: '0', content: '再补充一点' },
-    ])
-    expect(texts(root, '[data-composer-placeholder]')).toEqual(['写评论'])
-  })
-
-  it('a reply longer than the server keeps is refused with its toast', async () => {
-    const root = await openThread()
-    typeComment(root, '长'.repeat(501))
-    await send(root)
-    expect(app.ui.toasts).toEqual(['评论内容不能超过500个字'])
-    expect(app.api.seen('capi/reply_customize_comment')).toEqual([])
-  })
-
-  it('sends nothing while a send runs or when empty, and again after a failure', async () => {
-    const root = await openThread()
-    let release = () => {}
-    app.api.on('capi/reply_customize_comment', () => new Promise((resolve) => (release = () => resolve('network-error'))))
-    await send(root)
-    expect(app.ui.toasts).toEqual(['评论内容不能为空'])
-    typeComment(root, '好')
-    await send(root)
-    await send(root)
-    expect(app.api.seen('capi/reply_customize_comment')).toHaveLength(1)
-    release()
-    await settle()
-    app.api.on('capi/reply_customize_comment', ok({}, '回复成功'))
-    await send(root)
-    expect(app.api.seen('capi/reply_customize_comment')).toHaveLength(2)
-  })
-
-  it("deleting an own reply lowers the head counter and the detail's counter of that comment", async () => {
-    const root = await openThread()
-    const detail = app.screen('wdgh_view')!
-    detail.querySelector<HTMLElement>('#comment_9 [data-reply]')!.click()
-    await settle()
-    app.api.on('capi/delete_comment_customize', ok({ customize_comment_count: 3, comment_count: '1' }, '删除成功'))
-    app.ui.answerConfirms(true)
-    root.querySelector<HTMLElement>('#reply_22 [data-delete]')!.click()
-    await settle()
-    expect(root.querySelector('#reply_22')).toBeNull()
-    expect(texts(root, '[data-reply-count]')).toEqual(['1'])
-    expect(texts(detail, '#comment_9 [data-reply]')).toEqual(['1'])
-  })
-
-  it('deleting the comment itself closes the thread and takes the comment out of the article', async () => {
-    const root = await openThread(articleThread({ is_me: '1' }))
-    expect(root.querySelector('[data-follow]')).toBeNull()
-    app.api.on('capi/delete_comment_customize', ok({ customize_comment_count: '2', comment_count: 0 }, '删除成功'))
-    app.ui.answerConfirms(true)
-    root.querySelector<HTMLElement>('[data-delete-thread]')!.click()
-    await settle(10)
-    expect(app.runtime.wm.top()?.name).toBe('wdgh_view')
-    const detail = app.screen('wdgh_view')!
-    expect(commentIds(detail)).toEqual(['7', '5'])
-    expect(heading(detail)).toBe('全部2条评论')
-  })
-
-  it('follows the author and tells the feed; a quoted reply opens the homepage that fits its author', async () => {
-    const root = await openThread(articleThread({ item_list: [threadReply(21), threadReply(23, { to_item_info: { type: '5', user_id: '700', company_info_id: '70', name: '澜屿校园', content: '原话' } })] }))
-    app.api.on('capi/save_user_follow', ok({ action: 'add', display: '1', user_follow_count: 3, to_user_id: '309' }))
-    root.querySelector<HTMLElement>('[data-follow]')!.click()
-    await settle()
-    expect(texts(root, '[data-follow]')).toEqual(['已关注'])
-    expect(events).toEqual([['bbs', 'refresh_user_follow', { action: 'add', display: '1', user_follow_count: 3, to_user_id: '309' }]])
-    expect(texts(root, '#reply_23 .thread__content')).toEqual(['回复23 //@澜屿校园：原话'])
-    root.querySelector<HTMLElement>('#reply_23 [data-at]')!.click()
-    await app.ready('yxzhzy')
-    expect(app.runtime.wm.get('yxzhzy')!.record).toMatchObject({ user_id: '700', company_info_id: '70' })
   })
 })
 

@@ -1,6 +1,6 @@
 import type { SessionStore } from '@/shell/session'
 
-/** The thread's note to the article detail where page events cannot travel (browser mode). */
+/** The thread's note to the detail where page events cannot travel (browser mode). */
 export type ThreadNote = { f_m: 'delete_comment'; bbs_comment_id: string } | { f_m: string; bbs_comment_count?: string }
 
 const WRITER = 'bbs_view_reply'
