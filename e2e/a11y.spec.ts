@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import type { JobInfo, JobListData } from '../contract/jobs'
-import { demoApi, expect, openTab, signIn, test } from './fixtures'
+import { demoApi, expect, failOnPageProblems, openTab, signIn, test } from './fixtures'
 
 /*
  * Every screen a recruiter works in, and the public pages a link opens, as a screen reader and a
@@ -13,15 +13,8 @@ import { demoApi, expect, openTab, signIn, test } from './fixtures'
 /** The hexagon chart's captions keep the two colours the chart is defined with. */
 const FIXED_COLOURS = '[data-caption]'
 
-// Script errors and console errors fail the journey that caused them.
-const problems = new WeakMap<Page, string[]>()
+failOnPageProblems()
 test.beforeEach(async ({ page }) => {
-  const seen: string[] = []
-  problems.set(page, seen)
-  page.on('pageerror', (error) => seen.push('pageerror: ' + error.message))
-  page.on('console', (message) => {
-    if (message.type() === 'error') seen.push('error: ' + message.text())
-  })
   // Which elements a tap acts on: those given a click listener.
   await page.addInitScript(() => {
     const tapped = new WeakSet<EventTarget>()
@@ -32,9 +25,6 @@ test.beforeEach(async ({ page }) => {
       return add.call(this, type, ...rest)
     }
   })
-})
-test.afterEach(({ page }) => {
-  expect(problems.get(page)).toEqual([])
 })
 
 const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`)

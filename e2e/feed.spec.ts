@@ -5,25 +5,11 @@ import Database from 'better-sqlite3'
 import type { Locator, Page } from '@playwright/test'
 import { emojiName, emojiPath, type FeedListData, type FeedPostDetail } from '../contract/feed'
 import { E2E_DB_PATH } from '../playwright.config'
-import { deviceLog, demoApi, expect, openTab, signIn, test } from './fixtures'
+import { deviceLog, demoApi, expect, failOnPageProblems, openTab, signIn, test } from './fixtures'
 
-// Script errors and console errors fail the journey that caused them.
-const problems = new WeakMap<Page, string[]>()
 /** Pages whose hostile pictures point nowhere: their failed loads are expected. */
 const brokenPicturesExpected = new WeakSet<Page>()
-test.beforeEach(({ page }) => {
-  const seen: string[] = []
-  problems.set(page, seen)
-  page.on('pageerror', (error) => seen.push('pageerror: ' + error.message))
-  page.on('console', (message) => {
-    if (message.type() !== 'error') return
-    if (brokenPicturesExpected.has(page) && message.text().startsWith('Failed to load resource')) return
-    seen.push(message.type() + ': ' + message.text())
-  })
-})
-test.afterEach(({ page }) => {
-  expect(problems.get(page)).toEqual([])
-})
+failOnPageProblems({ allows: (page, text) => brokenPicturesExpected.has(page) && text.startsWith('Failed to load resource') })
 
 const feed = (page: Page) => page.locator('[data-window="bbs"]')
 const detail = (page: Page) => page.locator('[data-window="bbs_view"]')

@@ -37,15 +37,19 @@ export const test = base.extend<{ fresh: void }>({
 
 export { expect }
 
-/** Script errors and console errors (warnings too, where asked) fail the journey that caused them. */
-export function failOnPageProblems(options: { warnings?: boolean } = {}): void {
+/**
+ * Script errors and console errors (warnings too, where asked) fail the journey that caused them; `allows`
+ * names console lines a file expects.
+ */
+export function failOnPageProblems(options: { warnings?: boolean; allows?: (page: Page, text: string) => boolean } = {}): void {
   const problems = new WeakMap<Page, string[]>()
   test.beforeEach(({ page }) => {
     const seen: string[] = []
     problems.set(page, seen)
     page.on('pageerror', (error) => seen.push('pageerror: ' + error.message))
     page.on('console', (message) => {
-      if (message.type() === 'error' || (options.warnings && message.type() === 'warning')) seen.push(message.type() + ': ' + message.text())
+      if (message.type() !== 'error' && !(options.warnings && message.type() === 'warning')) return
+      if (!options.allows?.(page, message.text())) seen.push(message.type() + ': ' + message.text())
     })
   })
   test.afterEach(({ page }) => {

@@ -60,8 +60,8 @@ export async function sendRequest(fetch: FetchLike, url: string, init: RequestIn
 /** An error status's body that is an envelope refusing with a message. */
 function isRefusal(body: string): boolean {
   try {
-    const parsed = JSON.parse(body) as unknown
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) && (parsed as ApiResponse).success === false && typeof (parsed as ApiResponse).message === 'string' && (parsed as ApiResponse).message !== ''
+    const reply = parseEnvelope(body)
+    return !reply.success && reply.message !== ''
   } catch {
     return false
   }
