@@ -251,9 +251,12 @@ test('on iOS, starting to swipe the editor away cancels its upload', async ({ pa
   const aborted: string[] = []
   page.on('requestfailed', (request) => aborted.push(new URL(request.url()).pathname))
   await page.route('**/nupload/uploadImageByW', () => undefined)
+  const uploading = page.waitForRequest('**/nupload/uploadImageByW')
   await editor(page).locator('[data-picture="license"]').click()
   await page.locator('.image-source-sheet').getByText('从手机相册选择').click()
   await expect(page.locator('.van-toast--loading')).toBeVisible()
+  // The picture is read before it goes up: the swipe starts once the upload is on its way.
+  await uploading
 
   const box = (await editor(page).boundingBox())!
   await page.mouse.move(box.x + 5, box.y + 300)
