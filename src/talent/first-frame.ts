@@ -5,12 +5,10 @@ import { TAP_OPENS, TAP_RECORD, TAP_TARGET, h, selectorText } from '@/shell/firs
 import { afterPaint, type FirstFrame } from '@/shell/launch'
 import { isIphoneX } from '@/shell/device'
 import { TABS, tabBarGap } from '@/shell/main/tabs'
-import { avatarColour, letterSize, versionedPicture } from '@/profiles/avatar'
-import defaultUser from '@/shell/assets/default-user.svg'
-import majorIcon from './assets/major.svg'
 import { HOME_TITLE, SEARCH_HINT, headerBackground, homeHeaderHeight } from './home-header'
 import { readAdList, readTraineePage } from './replies'
-import { JOB_WISH_LABEL, ROW_AVATAR_SIZE, TRAINEE_DETAIL, jobWishText, rowPicture, traineeDetailRecord } from './trainee-row'
+import { TRAINEE_DETAIL, traineeDetailRecord } from './trainee-row'
+import { traineeRowElement } from './trainee-row-element'
 
 /**
  * The home feed drawn from its first replies before the app's code has run: the same elements and
@@ -28,59 +26,12 @@ const ICON_FONT = '16px vant-icon'
 const LATER_SRC = 'data-src'
 const tap = (selector: string) => ({ [TAP_TARGET]: HOME + ' ' + selector })
 
-function avatar(item: TraineeListItem): HTMLElement {
-  const picture = rowPicture(item)
-  if (picture.kind === 'placeholder') {
-    const el = h('span', { class: 'trainee-avatar trainee-avatar--letter', 'data-first-img': picture.firstImg, 'aria-hidden': 'true' }, picture.firstChar)
-    el.style.cssText = `width: ${ROW_AVATAR_SIZE}px; height: ${ROW_AVATAR_SIZE}px; font-size: ${letterSize(ROW_AVATAR_SIZE)}px;`
-    el.style.background = avatarColour(picture.firstImg)
-    return el
-  }
-  const src = versionedPicture(picture.pathThumb, picture.version)
-  const placeholder = h('img', { class: 'lazy-image__placeholder', [LATER_SRC]: defaultUser, alt: '' })
-  const img = h('img', { class: 'lazy-image__img lazy-image__img--pending', [LATER_SRC]: src, alt: '', loading: 'lazy', decoding: 'async' })
-  img.addEventListener('load', () => (placeholder.remove(), img.classList.remove('lazy-image__img--pending')), { once: true })
-  img.addEventListener('error', () => img.remove(), { once: true })
-  const el = h('span', { class: 'lazy-image trainee-avatar' }, placeholder, img)
-  el.style.cssText = `width: ${ROW_AVATAR_SIZE}px; height: ${ROW_AVATAR_SIZE}px;`
-  return el
-}
-
-/** A row's elements, built once; each row is a copy with its own texts (quicker than building each). */
-let rowModel: HTMLElement | undefined
-
 /** A row as the list draws it: an item of the list holding the row. */
 function row(item: TraineeListItem): HTMLElement {
-  rowModel ??= h(
-    'div',
-    { class: 'trainee-row', role: 'button', tabindex: '0' },
-    h(
-      'div',
-      { class: 'trainee-row__text' },
-      h('div', { class: 'trainee-row__name' }),
-      h(
-        'div',
-        { class: 'trainee-row__study' },
-        h('span', { class: 'trainee-row__major' }, h('img', { [LATER_SRC]: majorIcon, alt: '', class: 'trainee-row__major-icon' })),
-        h('span', { class: 'trainee-row__school' }),
-      ),
-      h('div', { class: 'trainee-row__wish' }),
-    ),
-  )
-  const id = String(item.id)
-  const el = rowModel.cloneNode(true) as HTMLElement
-  el.dataset.id = id
+  const el = traineeRowElement(item, LATER_SRC)
   // As the row of the screen: a tap opens the trainee's detail.
   el.setAttribute(TAP_OPENS, TRAINEE_DETAIL)
   el.setAttribute(TAP_RECORD, new URLSearchParams(traineeDetailRecord(item)).toString())
-  const [name, study, wish] = el.firstElementChild!.children
-  const [major, school] = study.children
-  name.textContent = item.real_name
-  if (item.major) major.append(item.major)
-  else major.remove()
-  school.textContent = item.school
-  wish.textContent = `${JOB_WISH_LABEL} ${jobWishText(item.job_keycodes)}`
-  el.prepend(avatar(item))
   return h('div', { role: 'listitem' }, el)
 }
 

@@ -26,21 +26,24 @@ describe('blocks of rows', () => {
   })
 })
 
+const listOf = (items: { value: Row[] }) =>
+  ({
+    items,
+    status: ref('ready'),
+    refreshing: ref(false),
+    loadingMore: ref(false),
+    finished: ref(false),
+    pullDown: () => undefined,
+    pullUp: () => undefined,
+    firstLoad: async () => undefined,
+  }) as unknown as ListState<Row>
+const runtime = { launch: new Launch(Date.now, -1) } as unknown as Runtime
+
 describe('paged list', () => {
   it('draws only the new rows on an append, and for a changed record only its block', async () => {
     const drawn: number[] = []
     const items = shallowRef<Row[]>(rows(1, 40))
-    const list = {
-      items,
-      status: ref('ready'),
-      refreshing: ref(false),
-      loadingMore: ref(false),
-      finished: ref(false),
-      pullDown: () => undefined,
-      pullUp: () => undefined,
-      firstLoad: async () => undefined,
-    } as unknown as ListState<Row>
-    const runtime = { launch: new Launch(Date.now, -1) } as unknown as Runtime
+    const list = listOf(items)
     const wrapper = mount(PagedList, {
       props: { list },
       // Counts every time a row's markup is produced, which the old rows of an append must not be.
@@ -65,6 +68,64 @@ describe('paged list', () => {
     expect(drawn).toEqual(rows(21, 20).map((r) => r.id))
     expect(wrapper.findAll('.row')).toHaveLength(60)
     expect(wrapper.findAll('.row')[24].text()).toBe('已邀请')
+    wrapper.unmount()
+  })
+})
+
+describe('a paged list of plain rows', () => {
+  const element = (row: Row) => {
+    const el = document.createElement('div')
+    el.className = 'row'
+    el.setAttribute('role', 'button')
+    const name = document.createElement('span')
+    name.textContent = row.name ?? String(row.id)
+    el.append(name)
+    return el
+  }
+  const mountPlain = (items: { value: Row[] }) =>
+    mount(PagedList, {
+      props: { list: listOf(items), rowElement: element },
+      global: { provide: { [RUNTIME_KEY as symbol]: runtime } },
+      attachTo: document.body,
+    })
+
+  it('answers a tap anywhere on a row with that record, in any block', async () => {
+    const items = shallowRef<Row[]>(rows(1, 45))
+    const wrapper = mountPlain(items)
+    await nextTick()
+    const drawn = wrapper.findAll('.row')
+    expect(drawn.map((row) => row.text())).toEqual(rows(1, 45).map((r) => String(r.id)))
+    // Each row is an item of the list, as a slot's row is.
+    expect(drawn.every((row) => row.element.parentElement!.getAttribute('role') === 'listitem')).toBe(true)
+    await drawn[0].trigger('click')
+    await drawn[22].find('span').trigger('click')
+    await drawn[44].trigger('click')
+    expect(wrapper.emitted('row')).toEqual([[items.value[0]], [items.value[22]], [items.value[44]]])
+    wrapper.unmount()
+  })
+
+  it('keeps the rows of an append on the page as they were, and redraws a block whose records changed', async () => {
+    const items = shallowRef<Row[]>(rows(1, 40))
+    const wrapper = mountPlain(items)
+    await nextTick()
+    const first = wrapper.findAll('.row').map((row) => row.element)
+    items.value = [...items.value, ...rows(41, 20)]
+    await nextTick()
+    const appended = wrapper.findAll('.row').map((row) => row.element)
+    expect(appended).toHaveLength(60)
+    expect(appended.slice(0, 40).every((el, i) => el === first[i])).toBe(true)
+    items.value = items.value.map((r) => (r.id === 25 ? { ...r, name: '已邀请' } : r))
+    await nextTick()
+    const changed = wrapper.findAll('.row')
+    expect(changed[24].text()).toBe('已邀请')
+    expect(changed[5].element).toBe(first[5])
+    expect(changed[25].element).not.toBe(first[25])
+    // A tap on a redrawn row gives the record as it is now.
+    await changed[24].trigger('click')
+    expect(wrapper.emitted('row')).toEqual([[items.value[24]]])
+    items.value = rows(100, 3)
+    await nextTick()
+    expect(wrapper.findAll('.row').map((row) => row.text())).toEqual(['100', '101', '102'])
     wrapper.unmount()
   })
 })

@@ -1,4 +1,4 @@
-import { defineComponent, Fragment, h, inject, type InjectionKey, type PropType, type VNode } from 'vue'
+import { defineComponent, Fragment, h, inject, onMounted, ref, watch, type InjectionKey, type PropType, type VNode } from 'vue'
 
 /** Rows per block: one page of most lists. */
 export const CHUNK_SIZE = 20
@@ -23,6 +23,17 @@ export type RowRenderer = (props: { item: { id: number | string } }) => VNode[] 
 
 export const ROW_RENDERER: InjectionKey<() => RowRenderer | undefined> = Symbol('row-renderer')
 
+/**
+ * Rows drawn as plain elements rather than through the slot: `build` makes a row's element, `tap`
+ * answers a tap anywhere on it. The list then holds no component and no view state per row.
+ */
+export interface RowElements {
+  build(item: never): HTMLElement
+  tap(item: never): void
+}
+
+export const ROW_ELEMENTS: InjectionKey<RowElements | null> = Symbol('row-elements')
+
 /** Rows that are articles of a feed stand on their own; any other row is an item of a list. */
 export const ROWS_ARE_ARTICLES: InjectionKey<boolean> = Symbol('rows-are-articles')
 
@@ -35,6 +46,8 @@ export const ListChunk = defineComponent({
   name: 'ListChunk',
   props: { items: { type: Array as PropType<ReadonlyArray<{ id: number | string }>>, required: true } },
   setup(props) {
+    const elements = inject(ROW_ELEMENTS, null)
+    if (elements) return plainChunk(props, elements)
     const renderer = inject(ROW_RENDERER, () => undefined)
     const articles = inject(ROWS_ARE_ARTICLES, false)
     return () => {
@@ -49,3 +62,33 @@ export const ListChunk = defineComponent({
     }
   },
 })
+
+type Item = { id: number | string }
+
+/** A block whose rows are plain elements: drawn again only when its array is another one. */
+function plainChunk(props: { items: ReadonlyArray<Item> }, elements: RowElements) {
+  const block = ref<HTMLElement | null>(null)
+  const build = elements.build as (item: Item) => HTMLElement
+  const draw = () => {
+    const rows = props.items.map((item) => {
+      const holder = document.createElement('div')
+      holder.setAttribute('role', 'listitem')
+      holder.append(build(item))
+      return holder
+    })
+    block.value?.replaceChildren(...rows)
+  }
+  onMounted(draw)
+  watch(() => props.items, draw, { flush: 'post' })
+  // One listener for the block: the row is the item holding the tapped element.
+  const onClick = (event: MouseEvent) => {
+    const el = block.value
+    let node = event.target instanceof Node ? event.target : null
+    while (node && node.parentNode !== el) node = node.parentNode
+    if (!el || !node) return
+    const item = props.items[Array.prototype.indexOf.call(el.children, node)]
+    if (item) (elements.tap as (item: Item) => void)(item)
+  }
+  // The block has no children of the framework's, so redrawing it never touches the rows.
+  return () => h('div', { ref: block, class: 'paged-list__chunk', onClick })
+}
