@@ -32,6 +32,8 @@ async function clippedAtDoubleText(page: Page, root = 'body'): Promise<string[]>
       return { size: parseFloat(style.fontSize), line: style.lineHeight }
     })
     all.forEach((el, i) => {
+      // Blocks out of view are laid out only as they come near; here every one is, at the new size.
+      el.style.setProperty('content-visibility', 'visible', 'important')
       el.style.setProperty('font-size', before[i].size * 2 + 'px', 'important')
       if (before[i].line.endsWith('px')) el.style.setProperty('line-height', parseFloat(before[i].line) * 2 + 'px', 'important')
     })
