@@ -6,7 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { launchChunks, vantComponentModules } from './build/launch-chunks.ts'
 import { earlyScript } from './build/early-script.ts'
-import { LAUNCH_SCREENS } from './scripts/launch-size.ts'
+import { LAUNCH_SCREENS, NEXT_SCREENS } from './scripts/launch-size.ts'
 
 /**
  * The public share pages, each an HTML entry of its own beside index.html (`<name>.html` in dist/).
@@ -23,7 +23,7 @@ export default defineConfig({
     // Each from its own module rather than the package's index, so the build sees which ones the
     // first screens use (and the launch chunk holds those alone).
     Components({ resolvers: [vantComponentModules(VantResolver())], dts: false }),
-    launchChunks({ root: fileURLToPath(new URL('.', import.meta.url)), screens: LAUNCH_SCREENS }),
+    launchChunks({ root: fileURLToPath(new URL('.', import.meta.url)), screens: LAUNCH_SCREENS, next: NEXT_SCREENS }),
     earlyScript({ entry: fileURLToPath(new URL('./src/shell/early-start.ts', import.meta.url)) }),
   ],
   // Every component is written with setup: leave Vue's options API out of the download.

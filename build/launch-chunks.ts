@@ -31,11 +31,16 @@ const clean = (id: string) => id.split('?')[0]
  *   that the public pages do not, share one chunk: one script and one style file, not a few dozen;
  * - index.html names that chunk (modulepreload, and its style as a stylesheet), so that it
  *   downloads beside the entry instead of after it ran.
+ * - the screens opened next from the first screen (a trainee's detail) share a second chunk: a tap
+ *   loads one script and one style file, not the forty pieces such a screen is made of;
  * Screens opened later keep their own chunks.
  */
-export function launchChunks(options: { root: string; screens: readonly string[] }): Plugin {
-  const screens = new Set(options.screens.map((file) => resolve(options.root, file)))
+export function launchChunks(options: { root: string; screens: readonly string[]; next?: readonly string[] }): Plugin {
+  const files = (list: readonly string[] = []) => new Set(list.map((file) => resolve(options.root, file)))
+  const screens = files(options.screens)
+  const nextScreens = files(options.next)
   let launchModules = new Set<string>()
+  let nextModules = new Set<string>()
 
   return {
     name: 'lanyu:launch-chunks',
@@ -50,7 +55,8 @@ export function launchChunks(options: { root: string; screens: readonly string[]
               codeSplitting: {
                 // Only the modules named: what other entries (the public pages) share stays out.
                 groups: [
-                  { name: 'launch', test: (id: string) => launchModules.has(clean(id)), priority: 1, includeDependenciesRecursively: false },
+                  { name: 'launch', test: (id: string) => launchModules.has(clean(id)), priority: 2, includeDependenciesRecursively: false },
+                  { name: 'next', test: (id: string) => nextModules.has(clean(id)), priority: 1, includeDependenciesRecursively: false },
                 ],
               },
             },
@@ -70,6 +76,10 @@ export function launchChunks(options: { root: string; screens: readonly string[]
       const app = ids.filter((id) => ctx.getModuleInfo(id)?.isEntry && clean(id).endsWith('/index.html'))
       const initial = new Set([...staticClosure(ctx, others), ...staticClosure(ctx, app)])
       launchModules = new Set([...staticClosure(ctx, rootsOf(screens), initial)].map(clean))
+      // What the launch chunk or the entries hold already stays there; a file counts as held when
+      // any of its modules is (a style file imported plainly and through a component is one file).
+      const held = new Set([...initial].map(clean))
+      nextModules = new Set([...staticClosure(ctx, rootsOf(nextScreens))].map(clean).filter((id) => !held.has(id) && !launchModules.has(id)))
     },
     transformIndexHtml: {
       order: 'post',

@@ -245,6 +245,8 @@ interface AppendRun {
   /** From each page's reply to its first card painted. */
   latency: Record<number, number>
   heap: number
+  /** The heap with the first page alone (after a collection): what the rows after it add is heap − this. */
+  heapFirstPage: number
   rows: { rows: number; nodesPerRow: number }
 }
 
@@ -264,6 +266,8 @@ async function appendRun(context: BrowserContext, url: string, scroller: string)
     await page.goto(url, { waitUntil: 'commit' })
     await card
     await page.waitForTimeout(1000)
+    await cdp.send('HeapProfiler.collectGarbage')
+    const heapFirstPage = (await cdp.send('Runtime.getHeapUsage')).usedSize
     const work: Record<number, number> = {}
     const latency: Record<number, number> = {}
     for (let n = 2; n <= PAGES; n++) {
@@ -283,7 +287,7 @@ async function appendRun(context: BrowserContext, url: string, scroller: string)
     }
     await cdp.send('HeapProfiler.collectGarbage')
     const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-    return { work, latency, heap: usedSize, rows: await rowWeight(page) }
+    return { work, latency, heap: usedSize, heapFirstPage, rows: await rowWeight(page) }
   } finally {
     await page.close()
   }
@@ -360,7 +364,7 @@ export async function benchBrowser(options: BrowserBenchOptions = {}): Promise<v
   }
   const loads = options.loads ?? 7
   const appendRuns = options.appendRuns ?? 5
-  const journeyRuns = options.journeyRuns ?? (process.env.BENCH_JOURNEY_RUNS ? Number(process.env.BENCH_JOURNEY_RUNS) : 7)
+  const journeyRuns = options.journeyRuns ?? (process.env.BENCH_JOURNEY_RUNS ? Number(process.env.BENCH_JOURNEY_RUNS) : 9)
   const server = await startServer(distDir)
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
   try {
@@ -482,6 +486,13 @@ export async function benchBrowser(options: BrowserBenchOptions = {}): Promise<v
       `  rows: ${rows.rows} in the home feed, ${rows.nodesPerRow.toFixed(1)} DOM nodes a row;` +
         ` heap ${x(heapApp / heapPlain)} the plain list's (goal <= ${JOURNEY_GOALS.heapRatio}×: ${ok(heapApp / heapPlain <= JOURNEY_GOALS.heapRatio)}),` +
         ` ${((heapApp - heapPlain) / Math.max(1, rows.rows) / 1024).toFixed(1)} KB a row more`,
+    )
+    // The rows alone: what the pages after the first added to each side's heap.
+    const perRow = (runs: AppendRun[]) => median(runs.map((r) => (r.heap - r.heapFirstPage) / ((PAGES - 1) * 20)))
+    const [rowApp, rowPlain] = [perRow(appRuns), perRow(plainRuns)]
+    log(
+      `  the rows' own heap (pages 2 to ${PAGES} over the first page): app ${(rowApp / 1024).toFixed(2)} KB a row / plain list ${(rowPlain / 1024).toFixed(2)} KB -> ${x(rowApp / rowPlain)};` +
+        ` with the first page: app ${mib(median(appRuns.map((r) => r.heapFirstPage)))}, plain list ${mib(median(plainRuns.map((r) => r.heapFirstPage)))}`,
     )
     const spread = (values: number[]) => {
       const sorted = [...values].sort((a, b) => a - b)

@@ -22,6 +22,8 @@ export const JOURNEY_GOALS = {
 const HOME = '[data-window="index_sub"]'
 const DETAIL = '[data-window="hxrgl_detail"]'
 const DETAIL_REQUEST = /capi\/get_user_trainee_info\//
+/** The home feed's nth row (of its first block): each row is held by an item of the list. */
+const rowAt = (n: number) => `${HOME} [role="listitem"]:nth-child(${n}) > .trainee-row`
 
 const esc = (s: unknown) => String(s ?? '').replace(/[&<>"']/g, (c) => '&#' + c.charCodeAt(0) + ';')
 
@@ -208,9 +210,9 @@ export async function detailRun(context: BrowserContext, url: string, open: (con
     await page.evaluate(PAINT_HELPER)
     await page.waitForTimeout(2500)
     const content = `${DETAIL} .candidate-detail__content`
-    const cold = await tapToPaint(page, `${HOME} .trainee-row:nth-child(1)`, content)
+    const cold = await tapToPaint(page, rowAt(1), content)
     await backToHome(page)
-    const warm = await tapToPaint(page, `${HOME} .trainee-row:nth-child(2)`, content)
+    const warm = await tapToPaint(page, rowAt(2), content)
     await backToHome(page)
     const tabs: Record<string, number> = {}
     for (const tab of TAB_CHECKS) {
@@ -265,7 +267,7 @@ export async function roundTrips(context: BrowserContext, url: string, open: (co
     await page.waitForTimeout(2000)
     const ten = async () => {
       for (let i = 1; i <= 10; i++) {
-        await tapToPaint(page, `${HOME} .trainee-row:nth-child(${i})`, `${DETAIL} .candidate-detail__content`)
+        await tapToPaint(page, rowAt(i), `${DETAIL} .candidate-detail__content`)
         await backToHome(page)
       }
     }

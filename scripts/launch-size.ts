@@ -7,7 +7,9 @@ import { gzipSync } from 'node:zlib'
  * show first; the other tabs load once the first card is on screen.
  */
 export const LAUNCH_SCREENS = ['src/shell/boot.ts', 'src/shell/main/MainWindow.vue', 'src/account/LoginScreen.vue', 'src/talent/HomeFeedScreen.vue']
-export const BUDGET = { js: 90 * 1024, css: 30 * 1024 }
+/** What a tap on the first screen opens most: loaded as one chunk, once the first screen is drawn. */
+export const NEXT_SCREENS = ['src/profiles/CandidateDetailScreen.vue']
+export const BUDGET = { js: 90 * 1024, css: 30 * 1024, nextFiles: 6 }
 
 /** The public share pages, by the HTML entry the build writes; each carries its own JavaScript budget. */
 export const PUBLIC_PAGES: Record<string, { js: number }> = {
@@ -62,6 +64,22 @@ export function launchSize(distDir: string, entry = 'index.html'): { js: number;
   return { js, css, files: [...files].sort() }
 }
 
+/** The files the screens of {@link NEXT_SCREENS} (built as the chunk "next") download beyond those of the launch. */
+export function nextFiles(distDir: string): string[] {
+  const manifest = JSON.parse(readFileSync(join(distDir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+  const launch = new Set(launchSize(distDir).files)
+  const files = new Set<string>()
+  const visit = (key: string) => {
+    const chunk = manifest[key]
+    if (!chunk || files.has(chunk.file) || launch.has(chunk.file)) return
+    files.add(chunk.file)
+    chunk.css?.forEach((css) => launch.has(css) || files.add(css))
+    chunk.imports?.forEach(visit)
+  }
+  for (const [key, chunk] of Object.entries(manifest)) if ((chunk as { name?: string }).name === 'next' && key.endsWith('.js')) visit(key)
+  return [...files].sort()
+}
+
 const isMain = process.argv[1]?.endsWith('launch-size.ts')
 if (isMain) {
   const { js, css, files } = launchSize('dist')
@@ -69,6 +87,12 @@ if (isMain) {
   console.log(`launch download (gzip, ${files.length} files): JavaScript ${kib(js)} of ${kib(BUDGET.js)}, CSS ${kib(css)} of ${kib(BUDGET.css)}`)
   let over = js > BUDGET.js || css > BUDGET.css
   if (over) console.error('launch download is over budget')
+  const next = nextFiles('dist')
+  console.log(`opened next (${NEXT_SCREENS.join(', ')}): ${next.length} files beyond the launch, of ${BUDGET.nextFiles}`)
+  if (next.length === 0 || next.length > BUDGET.nextFiles) {
+    console.error(`the screens opened next are not one chunk: ${next.join(' ') || 'none'}`)
+    over = true
+  }
   for (const [page, budget] of Object.entries(PUBLIC_PAGES)) {
     const size = launchSize('dist', page)
     console.log(`${page} launch (gzip, ${size.files.length} files): JavaScript ${kib(size.js)} of ${kib(budget.js)}, CSS ${kib(size.css)}`)

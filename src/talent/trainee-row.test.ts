@@ -41,7 +41,7 @@ describe('trainee row element', () => {
   })
 
   it('is a button with a tab stop whose texts are the record, each row its own copy', () => {
-    const [a, b] = [traineeRowElement(item), traineeRowElement({ ...item, id: '32', major: '', real_name: '<b>周</b>' })]
+    const [a, b] = [traineeRowElement(item), traineeRowElement({ ...item, id: '32', major: '', real_name: '<b>周</b>' } as unknown as TraineeListItem)]
     expect([a.getAttribute('role'), a.tabIndex, a.dataset.id]).toEqual(['button', 0, '31'])
     expect(a.textContent).toBe('林晨软件工程海大求职意愿 : 暂未填写')
     expect(b.querySelector('.trainee-row__name')!.innerHTML).toBe('&lt;b&gt;周&lt;/b&gt;')

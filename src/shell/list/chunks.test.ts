@@ -84,7 +84,7 @@ describe('a paged list of plain rows', () => {
   }
   const mountPlain = (items: { value: Row[] }) =>
     mount(PagedList, {
-      props: { list: listOf(items), rowElement: element },
+      props: { list: listOf(items), rowElement: element as (item: { id: number | string }) => HTMLElement },
       global: { provide: { [RUNTIME_KEY as symbol]: runtime } },
       attachTo: document.body,
     })
