@@ -10,6 +10,8 @@ export const TAP_TARGET = 'data-tap'
  */
 export const TAP_OPENS = 'data-open'
 export const TAP_RECORD = 'data-open-record'
+/** Set on a first frame once a tap on it opens a screen: the frame is leaving, and draws nothing more. */
+export const FRAME_LEAVING = 'data-leaving'
 
 /** What a first frame needs of the app before it runs: the code of a screen a tap is about to open. */
 export interface FirstFrameHooks {
@@ -58,7 +60,10 @@ export class FirstFrameView {
       // The last tap counts: a later one on another row stands for what the user wants now.
       this.tapped = screen ? null : (target?.getAttribute(TAP_TARGET) ?? null)
       this.opening = screen ? { screen, record: Object.fromEntries(new URLSearchParams(target?.getAttribute(TAP_RECORD) ?? '')) } : null
-      if (screen) this.hooks.prepare?.(screen)
+      if (screen) {
+        this.el.setAttribute(FRAME_LEAVING, '')
+        this.hooks.prepare?.(screen)
+      }
       this.openNow()
       this.replayWhenDrawn()
     })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { TraineeListItem } from '@contract/talent'
 import type { Platform } from '@/platform'
 import { createSimulatorPlatform } from '@/platform/simulator'
-import { TAP_OPENS, TAP_RECORD, TAP_TARGET } from '@/shell/first-frame'
+import { FirstFrameView, TAP_OPENS, TAP_RECORD, TAP_TARGET } from '@/shell/first-frame'
 import { createFakeApi, fail, numbersAsText, ok } from '@/test/fake-api'
 import { createTestApp, settle, type TestApp } from '@/test/harness'
 import payloads from '@/test/fixtures/xss-payloads.json'
@@ -95,6 +95,24 @@ describe('the home feed first frame', () => {
       // The gap the screen leaves under the header instead of slides.
       expect((frame.querySelector('.home-slider')!.nextElementSibling as HTMLElement).style.height).toBe('44px')
     }
+  })
+
+  it('draws the rows below the screen later, and not at all once a tap on a row is opening its detail', async () => {
+    const page = traineePage(trainees(400, 20))
+    const context = { platform: platform(), document }
+    const left = (await FirstFrameView.draw(homeFeedFrame(text(ok(SLIDES)), text(page)), context, 1000))!
+    await drawnLater()
+    expect(rowsOf(left.element)).toHaveLength(20)
+    left.element.remove()
+    const opening: string[] = []
+    const tapped = (await FirstFrameView.draw(homeFeedFrame(text(ok(SLIDES)), text(page)), context, 1000, { prepare: (screen) => opening.push(screen) }))!
+    const first = rowsOf(tapped.element).length
+    ;(tapped.element.querySelector('.trainee-row') as HTMLElement).click()
+    await drawnLater()
+    expect(opening).toEqual(['hxrgl_detail'])
+    expect(first).toBeGreaterThan(0)
+    expect(first).toBeLessThan(20)
+    expect(rowsOf(tapped.element)).toHaveLength(first)
   })
 
   it('shows hostile names and schools as text, never as elements', async () => {

@@ -1,7 +1,7 @@
 import type { IndexAd, TraineeListItem } from '@contract/talent'
 import type { DeviceInfo } from '@/platform'
 import { parseEnvelope } from '@/shell/api/transport'
-import { TAP_OPENS, TAP_RECORD, TAP_TARGET, h, selectorText } from '@/shell/first-frame'
+import { FRAME_LEAVING, TAP_OPENS, TAP_RECORD, TAP_TARGET, h, selectorText } from '@/shell/first-frame'
 import { afterPaint, type FirstFrame } from '@/shell/launch'
 import { isIphoneX } from '@/shell/device'
 import { TABS, tabBarGap } from '@/shell/main/tabs'
@@ -115,10 +115,11 @@ export function homeFeedFrame(ads: Promise<string> | null, feed: Promise<string>
         h('div', { class: 'van-pull-refresh__track' }, h('div', { class: 'van-pull-refresh__head' }), h('div', { class: 'van-list', role: 'list' }, rows)),
       ),
     )
-    // Once the texts are on screen: the pictures (each one decoded on this thread), then the rest of the rows.
+    // Once the texts are on screen: the pictures (each one decoded on this thread), then the rest of the
+    // rows; after a tap that opens a screen, the rows below the screen would only hold up that screen.
     const later = () => {
       showPictures(frame)
-      afterPaint(() => rows.append(...showPictures(items.slice(shown).map(row))))
+      afterPaint(() => frame.hasAttribute(FRAME_LEAVING) || rows.append(...showPictures(items.slice(shown).map(row))))
     }
     const frame = platform.isApp ? appFrame(device, header, list) : browserFrame(header, list)
     afterPaint(() => afterPaint(later))
