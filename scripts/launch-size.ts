@@ -20,9 +20,27 @@ export const PUBLIC_PAGES: Record<string, { js: number }> = {
 
 interface ManifestChunk {
   file: string
+  name?: string
   isEntry?: boolean
   imports?: string[]
   css?: string[]
+}
+
+type Manifest = Record<string, ManifestChunk>
+
+const readManifest = (distDir: string): Manifest => JSON.parse(readFileSync(join(distDir, '.vite/manifest.json'), 'utf8')) as Manifest
+
+/**
+ * Adds to `files` the chunk `key` and everything it imports statically, each with its styles;
+ * a file already in `files` (or in `skip`) is not walked again.
+ */
+function addClosure(manifest: Manifest, key: string, files: Set<string>, skip: ReadonlySet<string> = new Set()): void {
+  const chunk = manifest[key]
+  if (!chunk) throw new Error('not in the build: ' + key)
+  if (files.has(chunk.file) || skip.has(chunk.file)) return
+  files.add(chunk.file)
+  chunk.css?.forEach((css) => skip.has(css) || files.add(css))
+  chunk.imports?.forEach((next) => addClosure(manifest, next, files, skip))
 }
 
 /** The asset files an HTML entry names itself: its scripts, preloads and styles. */
@@ -35,23 +53,13 @@ function namedFiles(html: string): string[] {
  * chunks and styles it preloads) and everything those import statically.
  */
 export function launchSize(distDir: string, entry = 'index.html'): { js: number; css: number; files: string[] } {
-  const manifest = JSON.parse(readFileSync(join(distDir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+  const manifest = readManifest(distDir)
   const byFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]))
-  const seen = new Set<string>()
   const files = new Set<string>()
-  const visit = (key: string) => {
-    if (seen.has(key)) return
-    const chunk = manifest[key]
-    if (!chunk) throw new Error('not in the build: ' + key)
-    seen.add(key)
-    files.add(chunk.file)
-    chunk.css?.forEach((css) => files.add(css))
-    chunk.imports?.forEach(visit)
-  }
-  visit(entry)
+  addClosure(manifest, entry, files)
   for (const file of namedFiles(readFileSync(join(distDir, entry), 'utf8'))) {
     const key = byFile.get(file)
-    if (key) visit(key)
+    if (key) addClosure(manifest, key, files)
     else if (existsSync(join(distDir, file))) files.add(file)
   }
   let js = 0
@@ -66,17 +74,10 @@ export function launchSize(distDir: string, entry = 'index.html'): { js: number;
 
 /** The files the screens of {@link NEXT_SCREENS} (built as the chunk "next") download beyond those of the launch. */
 export function nextFiles(distDir: string): string[] {
-  const manifest = JSON.parse(readFileSync(join(distDir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+  const manifest = readManifest(distDir)
   const launch = new Set(launchSize(distDir).files)
   const files = new Set<string>()
-  const visit = (key: string) => {
-    const chunk = manifest[key]
-    if (!chunk || files.has(chunk.file) || launch.has(chunk.file)) return
-    files.add(chunk.file)
-    chunk.css?.forEach((css) => launch.has(css) || files.add(css))
-    chunk.imports?.forEach(visit)
-  }
-  for (const [key, chunk] of Object.entries(manifest)) if ((chunk as { name?: string }).name === 'next' && key.endsWith('.js')) visit(key)
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.name === 'next' && key.endsWith('.js')) addClosure(manifest, key, files, launch)
   return [...files].sort()
 }
 
