@@ -186,6 +186,15 @@ async function backToHome(page: Page) {
   await page.waitForTimeout(300)
 }
 
+/** A warm start up to the first card, the paint stamp installed, then `settleMs` for the start's own work to end. */
+async function warmStart(page: Page, url: string, firstCard: (page: Page) => Promise<number>, settleMs: number) {
+  const card = firstCard(page)
+  await page.goto(url, { waitUntil: 'commit' })
+  await card
+  await page.evaluate(PAINT_HELPER)
+  await page.waitForTimeout(settleMs)
+}
+
 export interface DetailRun {
   cold: number
   warm: number
@@ -204,11 +213,7 @@ const TAB_CHECKS = [
 export async function detailRun(context: BrowserContext, url: string, open: (context: BrowserContext) => Promise<{ page: Page }>, firstCard: (page: Page) => Promise<number>): Promise<DetailRun> {
   const { page } = await open(context)
   try {
-    const card = firstCard(page)
-    await page.goto(url, { waitUntil: 'commit' })
-    await card
-    await page.evaluate(PAINT_HELPER)
-    await page.waitForTimeout(2500)
+    await warmStart(page, url, firstCard, 2500)
     const content = `${DETAIL} .candidate-detail__content`
     const cold = await tapToPaint(page, rowAt(1), content)
     await backToHome(page)
@@ -260,11 +265,7 @@ async function heapAndDom(cdp: CDPSession) {
 export async function roundTrips(context: BrowserContext, url: string, open: (context: BrowserContext) => Promise<{ page: Page; cdp: CDPSession }>, firstCard: (page: Page) => Promise<number>): Promise<RoundTrips> {
   const { page, cdp } = await open(context)
   try {
-    const card = firstCard(page)
-    await page.goto(url, { waitUntil: 'commit' })
-    await card
-    await page.evaluate(PAINT_HELPER)
-    await page.waitForTimeout(2000)
+    await warmStart(page, url, firstCard, 2000)
     const ten = async () => {
       for (let i = 1; i <= 10; i++) {
         await tapToPaint(page, rowAt(i), `${DETAIL} .candidate-detail__content`)
