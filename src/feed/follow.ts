@@ -1,3 +1,4 @@
+import type { ShallowRef } from 'vue'
 import type { ApiResponse } from '@contract/envelope'
 import type { FollowToggleData } from '@contract/feed'
 import type { FormFields, RequestOptions } from '@/shell/api/requester'
@@ -67,5 +68,26 @@ export function createFollowToggle(api: FollowRequester, toast: (message: string
     } finally {
       pending.delete(id)
     }
+  }
+}
+
+/**
+ * The follow button of a screen showing one record (a post, a comment): flips the follow of the
+ * record's author, marks the record with what the server says, and hands the reply to `tell` (the
+ * feed's `refresh_user_follow`).
+ */
+export function createAuthorFollow<T extends { user_id: unknown; is_follow?: unknown }>(
+  api: FollowRequester,
+  toast: (message: string) => void,
+  shown: ShallowRef<T | null>,
+  tell: (data: FollowToggleData) => void,
+) {
+  const follow = createFollowToggle(api, toast)
+  return async (): Promise<void> => {
+    if (!shown.value) return
+    const outcome = await follow(shown.value.user_id)
+    if (!outcome || !shown.value) return
+    shown.value = { ...shown.value, is_follow: outcome.following ? 1 : 0 }
+    tell(outcome.data)
   }
 }
