@@ -119,7 +119,9 @@ export function homeFeedFrame(ads: Promise<string> | null, feed: Promise<string>
     // rows; after a tap that opens a screen, the rows below the screen would only hold up that screen.
     const later = () => {
       showPictures(frame)
-      afterPaint(() => frame.hasAttribute(FRAME_LEAVING) || rows.append(...showPictures(items.slice(shown).map(row))))
+      afterPaint(() => {
+        if (!frame.hasAttribute(FRAME_LEAVING)) rows.append(...showPictures(items.slice(shown).map(row)))
+      })
     }
     const frame = platform.isApp ? appFrame(device, header, list) : browserFrame(header, list)
     afterPaint(() => afterPaint(later))
